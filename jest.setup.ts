@@ -1,0 +1,4 @@
+// Shared test setup for the app's tests. Keep it small: each test mocks what it talks to.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
