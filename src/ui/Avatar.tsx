@@ -1,0 +1,43 @@
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text } from '../i18n';
+
+export interface AvatarProps {
+  /** Computed by the caller, with its own fallback. */
+  initials: string;
+  url?: string | null;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A round badge: the person's picture, or their initials. */
+export function Avatar({ initials, url, style, testID }: AvatarProps) {
+  return (
+    <View style={[local.circle, style]} testID={testID}>
+      {url ? (
+        <Image
+          source={{ uri: url }}
+          style={local.picture}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <Text style={local.initials}>{initials}</Text>
+      )}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  circle: {
+    width: 42,
+    height: 42,
+    borderRadius: 999,
+    backgroundColor: '#D7F5FA',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+  initials: { fontWeight: '700', color: '#087D95', fontSize: 15 },
+});
