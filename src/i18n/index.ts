@@ -1,0 +1,12 @@
+export { I18nContext, I18nProvider, useI18n, type I18nValue } from './I18nProvider';
+export {
+  LANGUAGE_KEY,
+  languageOfLocale,
+  localeOf,
+  storedLanguage,
+  translate,
+  type Language,
+  type Locale,
+} from './language';
+export { Text, TextInput, translateContent } from './Text';
+export { translations } from './translations';

@@ -1,0 +1,2 @@
+// AsyncStorage has its own web form (localStorage); preferences are not secret.
+export { getItem, removeItem, setItem } from './keyValue';
