@@ -4,6 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { AppIcon, Avatar, Button, Header, palette } from '..';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../testing/iconMock'));
 
 function blockStyle(label: string) {
