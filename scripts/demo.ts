@@ -1,0 +1,88 @@
+// One command to try the app in a browser: the web build and the local service on one origin,
+// with fresh demo data that is thrown away on exit.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { buildService } from '../server/src/app';
+
+const root = resolve(__dirname, '..');
+const webDir = join(root, 'dist-web');
+const host = '127.0.0.1';
+const DEFAULT_PASSWORD = 'QuilloraDemo2026';
+const ACCOUNTS = [
+  { name: 'Camille Laurent', email: 'camille.laurent@demo.quillora.fr' },
+  { name: 'Hugo Martin', email: 'hugo.martin@demo.quillora.fr' },
+];
+
+function portSetting(): number {
+  const text = process.env.PORT ?? '8080';
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    throw new Error(`PORT must be a port number between 1 and 65535, not "${text}"`);
+  }
+  return port;
+}
+
+function exportWeb(): Promise<void> {
+  const env = { ...process.env };
+  // Without an address baked in, the app calls the origin that serves it, on any port.
+  delete env.EXPO_PUBLIC_API_URL;
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    });
+    child.on('error', fail);
+    child.on('close', (code) => (code === 0 ? done() : fail(new Error(`web export failed (exit ${code})`))));
+  });
+}
+
+async function main(): Promise<void> {
+  const port = portSetting();
+  console.log('Building the web app into dist-web/ …');
+  await exportWeb();
+
+  const dataDir = await mkdtemp(join(tmpdir(), 'quillora-demo-'));
+  const origin = `http://${host}:${port}`;
+  const service = await buildService({
+    dataDir,
+    publicUrl: origin,
+    webDir,
+    demoPassword: process.env.DEMO_PASSWORD || undefined,
+    logger: false,
+  });
+
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    await service.close().catch(() => undefined);
+    await rm(dataDir, { recursive: true, force: true });
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+
+  try {
+    await service.listen({ host, port });
+  } catch (error) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+
+  const password = process.env.DEMO_PASSWORD || DEFAULT_PASSWORD;
+  console.log('');
+  console.log(`Quillora Organizer is served at ${origin}/ (API at ${origin}/api)`);
+  console.log('Demo accounts:');
+  for (const account of ACCOUNTS) console.log(`  ${account.name}  ${account.email}`);
+  console.log(`Password: ${password}`);
+  console.log('Demo data is fresh at each start and removed on exit. Stop with Ctrl+C.');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
