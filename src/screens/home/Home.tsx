@@ -1,0 +1,295 @@
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Dashboard, Id, Organizer, Workshop } from '../../api/records';
+import { Text } from '../../i18n';
+import { AppIcon, Avatar, Button, Card, palette, styles, type AppIconName } from '../../ui';
+
+import {
+  displayName,
+  featuredView,
+  greetingWord,
+  organizerInitials,
+  upcomingCount,
+  upcomingLine,
+} from './homeRules';
+
+export interface HomeProps {
+  organizer: Organizer | null;
+  dashboard: Dashboard | null;
+  /** The last dashboard failure; empty when the last load succeeded. */
+  error: string;
+  onRetry: () => void;
+  onOpen: (workshopId: Id) => void;
+  onProgram: (workshopId: Id) => void;
+  onProfile: () => void;
+  onScan: () => void;
+}
+
+interface Tile {
+  key: 'pending_reservations' | 'pending_payments' | 'pending_checkins';
+  label: string;
+  icon: AppIconName;
+  square: string;
+  color: string;
+}
+
+const TILES: Tile[] = [
+  {
+    key: 'pending_reservations',
+    label: 'Réservations à valider',
+    icon: 'account-check-outline',
+    square: '#DDF6E9',
+    color: '#11A467',
+  },
+  {
+    key: 'pending_payments',
+    label: 'Paiements en attente',
+    icon: 'credit-card-outline',
+    square: '#FFE5E7',
+    color: '#E45761',
+  },
+  {
+    key: 'pending_checkins',
+    label: 'Présences à confirmer aujourd’hui',
+    icon: 'clipboard-check-outline',
+    square: '#E2F2FF',
+    color: '#278BD2',
+  },
+];
+
+export function Home({
+  organizer,
+  dashboard,
+  error,
+  onRetry,
+  onOpen,
+  onProgram,
+  onProfile,
+  onScan,
+}: HomeProps) {
+  // Everything time-dependent is worked out for the moment of drawing.
+  const now = new Date();
+  const featured = dashboard?.next_workshop ?? null;
+  const upcoming = dashboard?.upcoming_workshops ?? [];
+  const alerts = dashboard?.alerts;
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <View style={local.greetingRow}>
+        <View style={local.greetingText}>
+          <Text style={styles.muted}>{greetingWord(now)}</Text>
+          <Text style={local.name}>{displayName(organizer)}</Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Ouvrir mon profil" onPress={onProfile}>
+          <Avatar initials={organizerInitials(organizer)} url={organizer?.avatar_url} style={local.avatar} />
+        </Pressable>
+      </View>
+
+      {error ? (
+        <Card style={local.errorCard}>
+          <Text style={styles.cardTitle}>Le tableau de bord ne peut pas être chargé.</Text>
+          <Text style={styles.muted}>{error}</Text>
+          <Pressable accessibilityRole="button" onPress={onRetry}>
+            <Text style={styles.link}>Réessayer</Text>
+          </Pressable>
+        </Card>
+      ) : null}
+
+      {featured ? (
+        <FeaturedCard workshop={featured} now={now} onOpen={onOpen} onProgram={onProgram} />
+      ) : (
+        <Card>
+          <Text style={local.state}>À planifier</Text>
+          <Text style={styles.cardTitle}>Aucun atelier à venir</Text>
+          <Text style={[styles.muted, local.centred]}>
+            Les ateliers et sessions planifiés dans Quillora apparaîtront ici.
+          </Text>
+        </Card>
+      )}
+
+      <Pressable accessibilityRole="button" onPress={onScan} style={local.scan}>
+        <AppIcon name="qrcode-scan" size={24} color={palette.cyan} />
+        <Text style={local.scanLabel}>Scanner un QR code de présence</Text>
+      </Pressable>
+
+      <Text style={local.heading}>À surveiller</Text>
+      <View style={local.tiles}>
+        {TILES.map((tile) => (
+          <View key={tile.key} style={local.tile} testID={`tile-${tile.key}`}>
+            <View style={[local.tileSquare, { backgroundColor: tile.square }]}>
+              <AppIcon name={tile.icon} size={20} color={tile.color} />
+            </View>
+            <Text style={local.tileCount}>{alerts?.[tile.key] ?? 0}</Text>
+            <Text style={local.tileLabel}>{tile.label}</Text>
+          </View>
+        ))}
+      </View>
+
+      <Text style={local.heading}>Prochains ateliers</Text>
+      {upcoming.length === 0 ? (
+        <Text style={styles.muted}>Aucun autre atelier planifié.</Text>
+      ) : (
+        upcoming.map((workshop, index) => (
+          <UpcomingRow key={`${String(workshop.id)}-${index}`} workshop={workshop} onOpen={onOpen} />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+interface FeaturedCardProps {
+  workshop: Workshop;
+  now: Date;
+  onOpen: (workshopId: Id) => void;
+  onProgram: (workshopId: Id) => void;
+}
+
+function FeaturedCard({ workshop, now, onOpen, onProgram }: FeaturedCardProps) {
+  const view = featuredView(workshop, now);
+  return (
+    <Card>
+      <Text style={local.state}>{view.state}</Text>
+      {workshop.cover_url ? (
+        <Image source={{ uri: workshop.cover_url }} style={local.cover} resizeMode="cover" />
+      ) : (
+        <View style={[local.cover, local.coverPlaceholder]}>
+          <Text style={styles.muted}>Aucune image de couverture</Text>
+        </View>
+      )}
+      <View style={local.titleRow}>
+        <View style={local.badge}>
+          <Text style={local.badgeSmall}>{view.badge.weekday}</Text>
+          <Text style={local.badgeDay}>{view.badge.day}</Text>
+          <Text style={local.badgeSmall}>{view.badge.month}</Text>
+        </View>
+        <View style={local.titleText}>
+          <Text style={styles.cardTitle} numberOfLines={2}>
+            {workshop.title ?? ''}
+          </Text>
+          <Text style={styles.muted} numberOfLines={2}>
+            {view.place}
+          </Text>
+        </View>
+      </View>
+      <View style={local.factsRow}>
+        <View style={local.fact}>
+          <AppIcon name="account-group-outline" size={18} color="#5E687A" />
+          <Text style={local.factText}>{view.attendance}</Text>
+        </View>
+        <View style={local.fact}>
+          <AppIcon name="clock-outline" size={18} color="#5E687A" />
+          <Text style={local.factText}>{view.timeRange}</Text>
+        </View>
+      </View>
+      <View style={local.actions}>
+        <Button
+          icon="format-list-bulleted"
+          onPress={() => onProgram(workshop.id)}
+          style={[local.action, local.programme]}
+          textStyle={local.programmeLabel}
+        >
+          Programme
+        </Button>
+        <Button kind="secondary" onPress={() => onOpen(workshop.id)} style={local.action}>
+          Détail
+        </Button>
+      </View>
+    </Card>
+  );
+}
+
+function UpcomingRow({ workshop, onOpen }: { workshop: Workshop; onOpen: (workshopId: Id) => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onOpen(workshop.id)} style={local.row}>
+      {workshop.cover_url ? (
+        <Image source={{ uri: workshop.cover_url }} style={local.thumb} resizeMode="cover" />
+      ) : (
+        <View style={[local.thumb, local.coverPlaceholder]}>
+          <Text style={styles.muted}>Atelier</Text>
+        </View>
+      )}
+      <View style={local.rowText}>
+        <Text style={styles.cardTitle} numberOfLines={2}>
+          {workshop.title ?? ''}
+        </Text>
+        <Text style={styles.muted}>{upcomingLine(workshop)}</Text>
+        <View style={local.fact}>
+          <AppIcon name="account-group-outline" size={16} color="#5E687A" />
+          <Text style={local.factText}>{upcomingCount(workshop)}</Text>
+        </View>
+      </View>
+      <AppIcon name="dots-vertical" size={20} color="#8A98A8" />
+    </Pressable>
+  );
+}
+
+const local = StyleSheet.create({
+  greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  greetingText: { flex: 1 },
+  name: { fontSize: 24, fontWeight: '800', color: palette.ink },
+  avatar: { width: 62, height: 62 },
+  errorCard: { borderColor: '#FFC6C6' },
+  state: { fontSize: 13, fontWeight: '800', color: palette.violet, textTransform: 'uppercase' },
+  centred: { textAlign: 'center' },
+  cover: { width: '100%', height: 160, borderRadius: 14 },
+  coverPlaceholder: { backgroundColor: '#E6ECF1', alignItems: 'center', justifyContent: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, marginTop: -34, paddingHorizontal: 10 },
+  badge: {
+    width: 64,
+    paddingVertical: 8,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  badgeSmall: { fontSize: 11, fontWeight: '700', color: '#60758A' },
+  badgeDay: { fontSize: 22, fontWeight: '800', color: palette.ink },
+  titleText: { flex: 1, gap: 2 },
+  factsRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  factText: { fontSize: 13, fontWeight: '600', color: '#4E6275' },
+  actions: { flexDirection: 'row', gap: 10 },
+  action: { flex: 1 },
+  programme: { backgroundColor: palette.violet },
+  programmeLabel: { color: '#FFFFFF' },
+  scan: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: palette.navy,
+    borderRadius: 16,
+    paddingVertical: 16,
+  },
+  scanLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  heading: { fontSize: 17, fontWeight: '800', color: palette.ink },
+  tiles: { flexDirection: 'row', gap: 10 },
+  tile: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.line,
+    padding: 12,
+    gap: 6,
+  },
+  tileSquare: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tileCount: { fontSize: 22, fontWeight: '800', color: palette.ink },
+  tileLabel: { fontSize: 12, color: '#4E6275' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.line,
+    padding: 10,
+  },
+  thumb: { width: 76, height: 76, borderRadius: 12 },
+  rowText: { flex: 1, gap: 4 },
+});

@@ -1,0 +1,115 @@
+import { workshopDateTime } from '../../api/dates';
+import type { Organizer, Venue, Workshop, WorkshopSession } from '../../api/records';
+import { displayedSession, sessionStateWord } from '../../api/rules';
+import { initials } from '../../ui/initials';
+
+// Dates on the dashboard are French whatever the language.
+const LOCALE = 'fr-FR';
+
+/** "Bonjour," until 17:59 local time, "Bonsoir," from 18:00. */
+export function greetingWord(now: Date): string {
+  return now.getHours() < 18 ? 'Bonjour,' : 'Bonsoir,';
+}
+
+export function displayName(organizer: Organizer | null | undefined): string {
+  return organizer?.name || organizer?.email || 'Organisateur';
+}
+
+export function organizerInitials(organizer: Organizer | null | undefined): string {
+  return initials(displayName(organizer)) || 'O';
+}
+
+/** The place line: venue name, else address, else the French fallback. */
+export function placeText(venue: Venue | null | undefined): string {
+  return venue?.name || venue?.address || 'Lieu à préciser';
+}
+
+// An unreadable timestamp is shown like a missing one.
+function readDate(text: string | null | undefined): Date | null {
+  const date = workshopDateTime(text);
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+function hoursMinutes(date: Date): string {
+  return date.toLocaleTimeString(LOCALE, { hour: '2-digit', minute: '2-digit' });
+}
+
+// "sam." → "SAM", "janv." → "JANV": only the first dot goes.
+function shortName(date: Date, part: 'weekday' | 'month'): string {
+  return date
+    .toLocaleDateString(LOCALE, { [part]: 'short' })
+    .replace('.', '')
+    .toUpperCase();
+}
+
+export interface FeaturedView {
+  /** The card's heading: "À planifier", "À venir", "En cours" or "Terminé". */
+  state: string;
+  timeRange: string;
+  badge: DateBadge;
+  attendance: string;
+  place: string;
+}
+
+export interface DateBadge {
+  weekday: string;
+  day: string;
+  month: string;
+}
+
+export function dateBadge(start: Date | null): DateBadge {
+  if (!start) return { weekday: '', day: '', month: '' };
+  return {
+    weekday: shortName(start, 'weekday'),
+    day: String(start.getDate()),
+    month: shortName(start, 'month'),
+  };
+}
+
+/** "09:00 – 12:00", the start alone without an end, "Horaire à préciser" without a start. */
+export function timeRange(session: WorkshopSession | null | undefined): string {
+  const start = readDate(session?.starts_at);
+  if (!start) return 'Horaire à préciser';
+  const end = readDate(session?.ends_at);
+  return end ? `${hoursMinutes(start)} – ${hoursMinutes(end)}` : hoursMinutes(start);
+}
+
+/** Confirmed count, then "/capacity" only for a capacity that is present and not 0. */
+export function attendanceCount(workshop: Workshop, session: WorkshopSession | null | undefined): string {
+  const confirmed = workshop.confirmed_participants ?? 0;
+  return session?.capacity ? `${confirmed}/${session.capacity}` : String(confirmed);
+}
+
+export function featuredView(workshop: Workshop, now: Date): FeaturedView {
+  const session = displayedSession(workshop.sessions, now, 'first');
+  return {
+    state: session ? sessionStateWord(session, now) : 'À planifier',
+    timeRange: timeRange(session),
+    badge: dateBadge(readDate(session?.starts_at)),
+    attendance: `${attendanceCount(workshop, session)} inscrits`,
+    place: placeText(workshop.venue),
+  };
+}
+
+/**
+ * The date of an upcoming row: the list's first session, read by the general date parser.
+ * An unreadable timestamp is treated like a missing one rather than showing "Invalid Date".
+ */
+export function upcomingDate(workshop: Workshop): string {
+  const text = workshop.sessions?.[0]?.starts_at;
+  if (!text) return 'Session à planifier';
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) return 'Session à planifier';
+  return date
+    .toLocaleDateString(LOCALE, { day: 'numeric', month: 'short', year: 'numeric' })
+    .replace('.', '');
+}
+
+/** The row's line as separate texts, so each fallback is translated on its own. */
+export function upcomingLine(workshop: Workshop): string[] {
+  return [upcomingDate(workshop), ' · ', placeText(workshop.venue)];
+}
+
+export function upcomingCount(workshop: Workshop): string {
+  return attendanceCount(workshop, workshop.sessions?.[0]);
+}
