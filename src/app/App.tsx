@@ -1,0 +1,20 @@
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { I18nProvider } from '../i18n';
+import { AlertHost } from '../platform/alert';
+
+import { OrganizerApp } from './OrganizerApp';
+import { UpdateManager } from './UpdateManager';
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <I18nProvider>
+        <UpdateManager />
+        <OrganizerApp />
+        {/* Last, so that a web dialog lies over everything. */}
+        <AlertHost />
+      </I18nProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,91 @@
+import { useEffect, useReducer } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { palette } from '../ui';
+
+import { activityCounter, type ActivityCounter } from './activity';
+
+export type SpinnerPhase = 'hidden' | 'waitingToShow' | 'shown' | 'waitingToHide';
+export type SpinnerEvent = 'active' | 'idle' | 'showDelayOver' | 'hideDelayOver';
+
+export const SHOW_DELAY_MS = 200;
+export const HIDE_DELAY_MS = 250;
+
+/** The overlay's four states: it shows after 200 ms of unbroken activity and leaves 250 ms after the last request. */
+export function spinnerStep(phase: SpinnerPhase, event: SpinnerEvent): SpinnerPhase {
+  switch (phase) {
+    case 'hidden':
+      return event === 'active' ? 'waitingToShow' : phase;
+    case 'waitingToShow':
+      if (event === 'idle') return 'hidden';
+      return event === 'showDelayOver' ? 'shown' : phase;
+    case 'shown':
+      return event === 'idle' ? 'waitingToHide' : phase;
+    case 'waitingToHide':
+      if (event === 'active') return 'shown';
+      return event === 'hideDelayOver' ? 'hidden' : phase;
+  }
+}
+
+export function spinnerVisible(phase: SpinnerPhase): boolean {
+  return phase === 'shown' || phase === 'waitingToHide';
+}
+
+export interface GlobalSpinnerProps {
+  /** The counter followed; the process-wide one unless a test gives its own. */
+  counter?: ActivityCounter;
+}
+
+export function GlobalSpinner({ counter = activityCounter }: GlobalSpinnerProps) {
+  // Requests already in flight at the first draw start the 200 ms from now.
+  const [phase, dispatch] = useReducer(spinnerStep, counter, (start): SpinnerPhase =>
+    start.active ? 'waitingToShow' : 'hidden',
+  );
+
+  useEffect(() => {
+    const follow = () => dispatch(counter.active ? 'active' : 'idle');
+    const unsubscribe = counter.subscribe(follow);
+    // Catch up with anything counted between the first draw and this subscription.
+    follow();
+    return unsubscribe;
+  }, [counter]);
+
+  useEffect(() => {
+    // Leaving the waiting phase clears its timer; staying in it keeps the timer running.
+    if (phase !== 'waitingToShow' && phase !== 'waitingToHide') return;
+    const timer = setTimeout(
+      () => dispatch(phase === 'waitingToShow' ? 'showDelayOver' : 'hideDelayOver'),
+      phase === 'waitingToShow' ? SHOW_DELAY_MS : HIDE_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [phase]);
+
+  if (!spinnerVisible(phase)) return null;
+  return (
+    <View pointerEvents="none" style={local.wash} testID="global-spinner">
+      <View style={local.panel}>
+        <ActivityIndicator size="large" color={palette.violet} />
+      </View>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  // `mist` at 55 %: the wash is translucent, the panel on it is not.
+  wash: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(243, 246, 249, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    padding: 22,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+});

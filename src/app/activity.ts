@@ -1,0 +1,63 @@
+type Listener = () => void;
+
+/** Counts the requests in flight; listeners hear about every change request, even one that changes nothing. */
+export class ActivityCounter {
+  private current = 0;
+  readonly listeners = new Set<Listener>();
+
+  get count(): number {
+    return this.current;
+  }
+
+  get active(): boolean {
+    return this.current > 0;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  setActive(up: boolean): void {
+    this.current = up ? this.current + 1 : Math.max(0, this.current - 1);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const activityCounter = new ActivityCounter();
+
+// On globalThis rather than in this module, so a second copy of the module (a reload) still sees it.
+const INSTALLED = Symbol.for('quillora.organizer.activityWrapper');
+
+type FetchGlobal = typeof globalThis & { [INSTALLED]?: boolean };
+
+/** Wraps the global fetch once per process so every request is counted while it is in flight. */
+export function installActivityWrapper(counter: ActivityCounter = activityCounter): void {
+  const scope = globalThis as FetchGlobal;
+  if (scope[INSTALLED] || typeof scope.fetch !== 'function') return;
+  scope[INSTALLED] = true;
+  const original = scope.fetch;
+
+  scope.fetch = function countedFetch(...args: Parameters<typeof fetch>): Promise<Response> {
+    counter.setActive(true);
+    let pending: Promise<Response>;
+    try {
+      pending = original.apply(scope, args);
+    } catch (failure) {
+      counter.setActive(false);
+      return Promise.reject(failure);
+    }
+    return pending.then(
+      (response) => {
+        counter.setActive(false);
+        return response;
+      },
+      (failure: unknown) => {
+        counter.setActive(false);
+        throw failure;
+      },
+    );
+  } as typeof fetch;
+}
