@@ -14,8 +14,8 @@ import {
 } from './homeRules';
 
 export interface HomeProps {
-  organizer: Organizer | null;
-  dashboard: Dashboard | null;
+  organizer: Organizer | null | undefined;
+  dashboard: Dashboard | null | undefined;
   /** The last dashboard failure; empty when the last load succeeded. */
   error: string;
   onRetry: () => void;

@@ -7,7 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { AppIcon, Avatar, Card, initials, palette, styles, type AppIconName } from '../../ui';
 
 export interface OrganizerProfilePageProps {
-  organizer: Organizer | null;
+  organizer: Organizer | null | undefined;
   token: string;
   apiUrl: string;
   notifications: boolean;
