@@ -184,3 +184,13 @@ export interface PushTokenBody {
   token: string;
   platform?: 'android';
 }
+
+/** A file handed by the image, video or document picker. */
+export interface PickedFile {
+  uri: string;
+  name?: string | null;
+  mimeType?: string | null;
+  size?: number | null;
+  /** Set by the image and video picker: `video` for a video. */
+  type?: string | null;
+}

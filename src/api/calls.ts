@@ -1,0 +1,439 @@
+// Every call that the app makes to the service.
+import * as files from '../platform/files';
+import { appendFilePart } from '../platform/multipart';
+import { apiUrl as defaultApiUrl } from './config';
+import {
+  ApiError,
+  apiHeaders,
+  callIgnored,
+  callJson,
+  callJsonOrEmpty,
+  callStatus,
+  isOk,
+  loginFailureText,
+  messageOf,
+  parseOrEmpty,
+  readJson,
+  readJsonOrEmpty,
+  send,
+  type Method,
+} from './http';
+import { mediaUrl } from './media';
+import type {
+  Dashboard,
+  DataAnswer,
+  Id,
+  LoginAnswer,
+  MediaBulkAction,
+  MediaItem,
+  MessageBody,
+  MessageMode,
+  MessagesAnswer,
+  Organizer,
+  PasswordBody,
+  PickedFile,
+  ProfileAnswer,
+  ScanResult,
+  Workshop,
+} from './records';
+
+// Identifiers are opaque: encoded so that none can change the path it is written into.
+function seg(id: Id): string {
+  return encodeURIComponent(String(id));
+}
+
+function workshopPath(workshopId: Id): string {
+  return `/organizer/workshops/${seg(workshopId)}`;
+}
+
+// Session
+
+export async function login(email: string, password: string): Promise<LoginAnswer> {
+  const answer = await send({
+    method: 'POST',
+    url: `${defaultApiUrl}/organizer/login`,
+    token: null,
+    json: { email, password },
+  });
+  const body = await readJson(answer);
+  if (!isOk(answer.status)) throw new ApiError(loginFailureText(body), answer.status);
+  return body as LoginAnswer;
+}
+
+/** The workshop list at session start; null when the service no longer accepts the token. */
+export async function fetchSessionWorkshops(token: string): Promise<Workshop[] | null> {
+  const answer = await send({ method: 'GET', url: `${defaultApiUrl}/organizer/workshops`, token });
+  if (answer.status === 401 || answer.status === 403) return null;
+  const body = await readJson(answer);
+  if (!isOk(answer.status)) {
+    throw new ApiError(messageOf(body) ?? 'Impossible de charger les ateliers.', answer.status);
+  }
+  return (body as DataAnswer<Workshop[]>).data;
+}
+
+export async function fetchDashboard(token: string): Promise<Dashboard> {
+  const body = await callJson<DataAnswer<Dashboard>>(
+    { method: 'GET', url: `${defaultApiUrl}/organizer/dashboard`, token },
+    'Impossible de charger le tableau de bord.',
+  );
+  return body.data;
+}
+
+export async function fetchWorkshop(token: string, workshopId: Id): Promise<Workshop> {
+  const body = await callJson<DataAnswer<Workshop>>(
+    { method: 'GET', url: `${defaultApiUrl}${workshopPath(workshopId)}`, token },
+    'Impossible de charger cet atelier.',
+  );
+  return body.data;
+}
+
+/** Never fails: the organizer is signed out whatever the service says. */
+export function signOut(token: string): Promise<void> {
+  return callIgnored({ method: 'POST', url: `${defaultApiUrl}/organizer/logout`, token });
+}
+
+// Push token: the answer is not looked at; only a missing answer fails.
+
+export async function sendPushToken(apiUrl: string, bearer: string, pushToken: string): Promise<void> {
+  await send({
+    method: 'POST',
+    url: `${apiUrl}/organizer/push-token`,
+    token: bearer,
+    json: { token: pushToken, platform: 'android' },
+  });
+}
+
+export async function deletePushToken(apiUrl: string, bearer: string, pushToken: string): Promise<void> {
+  await send({
+    method: 'DELETE',
+    url: `${apiUrl}/organizer/push-token`,
+    token: bearer,
+    json: { token: pushToken },
+  });
+}
+
+// Programme tasks
+
+export interface ProgrammeTaskInput {
+  title: string;
+  start: Date;
+  durationMinutes: number;
+}
+
+const TASK_SAVE_FAILED = 'Impossible d’enregistrer cette tâche.';
+
+function taskBody(task: ProgrammeTaskInput) {
+  return { titre: task.title.trim(), debut: task.start.toISOString(), duree_minutes: task.durationMinutes };
+}
+
+export async function createProgrammeTask(
+  token: string,
+  workshopId: Id,
+  task: ProgrammeTaskInput,
+): Promise<void> {
+  await callJson(
+    {
+      method: 'POST',
+      url: `${defaultApiUrl}${workshopPath(workshopId)}/programme-tasks`,
+      token,
+      json: taskBody(task),
+    },
+    TASK_SAVE_FAILED,
+  );
+}
+
+export async function updateProgrammeTask(
+  token: string,
+  workshopId: Id,
+  taskId: Id,
+  task: ProgrammeTaskInput,
+): Promise<void> {
+  await callJson(
+    {
+      method: 'PUT',
+      url: `${defaultApiUrl}${workshopPath(workshopId)}/programme-tasks/${seg(taskId)}`,
+      token,
+      json: taskBody(task),
+    },
+    TASK_SAVE_FAILED,
+  );
+}
+
+export function deleteProgrammeTask(token: string, workshopId: Id, taskId: Id): Promise<void> {
+  return callStatus(
+    {
+      method: 'DELETE',
+      url: `${defaultApiUrl}${workshopPath(workshopId)}/programme-tasks/${seg(taskId)}`,
+      token,
+    },
+    'Impossible de supprimer cette tâche.',
+  );
+}
+
+// Participants
+
+export function setCheckIn(
+  apiUrl: string,
+  token: string,
+  workshopId: Id,
+  attendeeId: Id,
+  checkedIn: boolean,
+): Promise<void> {
+  return callStatus(
+    {
+      method: 'PUT',
+      url: `${apiUrl}${workshopPath(workshopId)}/participants/${seg(attendeeId)}/check-in`,
+      token,
+      json: { checked_in: checkedIn },
+    },
+    'Impossible de mettre à jour la présence.',
+  );
+}
+
+function answerReservation(apiUrl: string, token: string, reservationId: Id, verb: 'accept' | 'refuse') {
+  return callJsonOrEmpty<unknown>(
+    { method: 'POST', url: `${apiUrl}/organizer/reservations/${seg(reservationId)}/${verb}`, token },
+    'Action impossible.',
+  );
+}
+
+export async function acceptReservation(apiUrl: string, token: string, reservationId: Id): Promise<void> {
+  await answerReservation(apiUrl, token, reservationId, 'accept');
+}
+
+export async function refuseReservation(apiUrl: string, token: string, reservationId: Id): Promise<void> {
+  await answerReservation(apiUrl, token, reservationId, 'refuse');
+}
+
+/** Check-in by QR code; without any answer the scanner shows its own connection text. */
+export async function scanCheckIn(apiUrl: string, token: string, code: string): Promise<ScanResult> {
+  let answer;
+  try {
+    answer = await send({ method: 'POST', url: `${apiUrl}/organizer/check-in/scan`, token, json: { code } });
+  } catch {
+    throw new ApiError('Connexion impossible. Réessayez.');
+  }
+  const body = await readJsonOrEmpty(answer);
+  if (!isOk(answer.status)) throw new ApiError(messageOf(body) ?? 'QR code non reconnu.', answer.status);
+  return (body as Partial<DataAnswer<ScanResult>>).data ?? {};
+}
+
+// Media
+
+/** Uploads a picked photo or video as the part `file`; gives the new medium. */
+export async function uploadMedia(token: string, workshopId: Id, file: PickedFile): Promise<MediaItem> {
+  const form = new FormData();
+  await appendFilePart(form, 'file', file, file.name || (file.type === 'video' ? 'media.mp4' : 'media.jpg'));
+  const answer = await send({
+    method: 'POST',
+    url: `${defaultApiUrl}${workshopPath(workshopId)}/media`,
+    token,
+    form,
+  });
+  const body = await readJsonOrEmpty(answer);
+  if (!isOk(answer.status)) {
+    const message = messageOf(body);
+    throw new ApiError(
+      message !== null
+        ? `Erreur ${answer.status} : ${message}`
+        : `Impossible d'ajouter ce média (erreur ${answer.status}).`,
+      answer.status,
+    );
+  }
+  return (body as unknown as DataAnswer<MediaItem>).data;
+}
+
+/** The document's name with every run of other characters than A-Z, a-z, 0-9, _ . - made one "_". */
+export function safeFileName(name: string | null | undefined): string {
+  return (name || 'document.pdf').replace(/[^A-Za-z0-9_.-]+/g, '_');
+}
+
+/**
+ * Uploads a picked PDF through the file upload facility: a copy under a safe name in a
+ * folder of its own in the cache, removed once the upload is over, whatever its result.
+ */
+export async function uploadDocument(
+  token: string,
+  workshopId: Id,
+  document: PickedFile,
+): Promise<MediaItem> {
+  const folder = await files.makeCacheFolder(`envoi-${Date.now()}`);
+  let answer: files.UploadAnswer;
+  try {
+    const copy = await files.copyIntoFolder(document.uri, folder, safeFileName(document.name));
+    answer = await files.uploadFile(`${defaultApiUrl}${workshopPath(workshopId)}/media`, copy, {
+      fieldName: 'file',
+      mimeType: document.mimeType || 'application/pdf',
+      headers: apiHeaders(token, false),
+    });
+  } finally {
+    // Not waited for; a folder that cannot be removed is left to the system's cache cleaning.
+    files.deleteFolder(folder).catch(() => undefined);
+  }
+  const body = parseOrEmpty(answer.body);
+  if (!isOk(answer.status)) {
+    throw new ApiError(
+      messageOf(body) ?? `Impossible d'ajouter ce document (erreur ${answer.status}).`,
+      answer.status,
+    );
+  }
+  return (body as unknown as DataAnswer<MediaItem>).data;
+}
+
+/** Makes media public or private, or deletes them; gives the workshop's whole list afterwards. */
+export async function mediaBulkAction(
+  token: string,
+  workshopId: Id,
+  action: MediaBulkAction,
+  mediaIds: Id[],
+): Promise<MediaItem[]> {
+  const body = await callJsonOrEmpty<Partial<DataAnswer<MediaItem[]>>>(
+    {
+      method: 'POST',
+      url: `${defaultApiUrl}${workshopPath(workshopId)}/media/bulk`,
+      token,
+      json: { action, medias: mediaIds },
+    },
+    'Action impossible.',
+  );
+  return body.data ?? [];
+}
+
+/** Renames a medium (the name without its extension, which the service keeps). */
+export async function renameMedia(
+  token: string,
+  workshopId: Id,
+  mediaId: Id,
+  name: string,
+): Promise<MediaItem> {
+  const body = await callJsonOrEmpty<DataAnswer<MediaItem>>(
+    {
+      method: 'PATCH',
+      url: `${defaultApiUrl}${workshopPath(workshopId)}/media/${seg(mediaId)}/name`,
+      token,
+      json: { name: name.trim() },
+    },
+    'Impossible de renommer ce média.',
+  );
+  return body.data;
+}
+
+function oneFileName(text: string): string {
+  return text.replace(/[/\\]/g, '_');
+}
+
+/** The cache file name of a downloaded medium: its name as one file name, else `media-{id}`. */
+export function downloadFileName(item: Pick<MediaItem, 'id' | 'name'>): string {
+  const name = oneFileName(item.name ?? '');
+  return name === '' || name === '.' || name === '..' ? oneFileName(`media-${String(item.id)}`) : name;
+}
+
+function withFallback(error: unknown, fallback: string): Error {
+  if (error instanceof Error && error.message) return error;
+  return new ApiError(fallback);
+}
+
+/** Downloads a medium, with no header, into the cache; gives the local file's address. */
+export async function downloadMedia(item: Pick<MediaItem, 'id' | 'name' | 'url'>): Promise<string> {
+  try {
+    return await files.downloadToCache(mediaUrl(item.url), downloadFileName(item));
+  } catch (error) {
+    throw withFallback(error, 'Téléchargement impossible.');
+  }
+}
+
+/** Downloads a document for its preview and gives its content as Base64. */
+export async function downloadDocumentBase64(item: Pick<MediaItem, 'id' | 'url'>): Promise<string> {
+  try {
+    const local = await files.downloadToCache(
+      mediaUrl(item.url),
+      oneFileName(`lecture-${String(item.id)}.pdf`),
+    );
+    return await files.readBase64(local);
+  } catch {
+    throw new ApiError('Impossible d’afficher ce document.');
+  }
+}
+
+// Messages
+
+export function fetchMessages(token: string, mode: MessageMode): Promise<MessagesAnswer> {
+  return callJson<MessagesAnswer>(
+    { method: 'GET', url: `${defaultApiUrl}/organizer/messages?mode=${mode}`, token },
+    'Impossible de charger les messages.',
+  );
+}
+
+export async function sendWorkshopMessage(
+  token: string,
+  workshopId: Id,
+  message: MessageBody,
+): Promise<void> {
+  await callJson(
+    {
+      method: 'POST',
+      url: `${defaultApiUrl}${workshopPath(workshopId)}/message`,
+      token,
+      json: { sujet: message.sujet, contenu: message.contenu, reservation_ids: message.reservation_ids },
+    },
+    "Impossible d'envoyer le message.",
+  );
+}
+
+// Profile
+
+/**
+ * The profile page's own call: JSON body only when one is given; a 204 gives null without
+ * reading; any other answer is read as JSON and returned whole when ok.
+ */
+export async function request<T = unknown>(
+  apiUrl: string,
+  token: string,
+  path: string,
+  method: Method,
+  body?: unknown,
+): Promise<T | null> {
+  const answer = await send({ method, url: `${apiUrl}${path}`, token, json: body });
+  if (answer.status === 204) return null;
+  const parsed = await readJson(answer);
+  if (!isOk(answer.status))
+    throw new ApiError(messageOf(parsed) ?? 'Une erreur est survenue.', answer.status);
+  return parsed as T;
+}
+
+export function saveProfile(
+  apiUrl: string,
+  token: string,
+  profile: { name: string; email: string; presentation: string },
+): Promise<ProfileAnswer | null> {
+  return request<ProfileAnswer>(apiUrl, token, '/organizer/profile', 'PUT', {
+    name: profile.name,
+    email: profile.email,
+    presentation: profile.presentation,
+  });
+}
+
+export async function changePassword(apiUrl: string, token: string, passwords: PasswordBody): Promise<void> {
+  await request(apiUrl, token, '/organizer/profile/password', 'PUT', {
+    current_password: passwords.current_password,
+    password: passwords.password,
+    password_confirmation: passwords.password_confirmation,
+  });
+}
+
+/** Sends the picked picture as the part `avatar`; gives the updated organizer. */
+export async function uploadAvatar(apiUrl: string, token: string, picture: PickedFile): Promise<Organizer> {
+  const form = new FormData();
+  await appendFilePart(form, 'avatar', picture, picture.name || 'avatar.jpg');
+  const body = await callJson<DataAnswer<Organizer>>(
+    { method: 'POST', url: `${apiUrl}/organizer/profile/avatar`, token, form },
+    'Impossible de modifier la photo.',
+  );
+  return body.data;
+}
+
+/** Removes the organizer's picture; null when the service answers 204 without a body. */
+export async function deleteAvatar(apiUrl: string, token: string): Promise<Organizer | null> {
+  const body = await request<DataAnswer<Organizer>>(apiUrl, token, '/organizer/profile/avatar', 'DELETE');
+  return body ? body.data : null;
+}

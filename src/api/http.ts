@@ -1,0 +1,147 @@
+// How requests to the service are built and how their answers are read.
+
+/** A failure whose message is the French text to show. */
+export class ApiError extends Error {
+  readonly status: number | null;
+
+  constructor(message: string, status: number | null = null) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type HeaderMap = Record<string, string>;
+
+/**
+ * The headers of an API call: Accept always, the bearer token when there is one,
+ * Content-Type only for a JSON body (multipart bodies get theirs from the client).
+ */
+export function apiHeaders(token: string | null, json: boolean): HeaderMap {
+  const headers: HeaderMap = { Accept: 'application/json' };
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  if (json) headers['Content-Type'] = 'application/json';
+  return headers;
+}
+
+export interface Call {
+  method: Method;
+  url: string;
+  /** null for the sign-in, which is sent without Authorization. */
+  token: string | null;
+  /** A JSON body, or a multipart form. */
+  json?: unknown;
+  form?: FormData;
+}
+
+/** The minimum the app reads of an answer. */
+export interface Answer {
+  status: number;
+  text(): Promise<string>;
+}
+
+/** Sends a call with the app's global fetch, looked up now so the request wrapper counts it. */
+export function send(call: Call): Promise<Answer> {
+  const init: RequestInit = {
+    method: call.method,
+    headers: apiHeaders(call.token, call.json !== undefined),
+  };
+  if (call.json !== undefined) init.body = JSON.stringify(call.json);
+  else if (call.form) init.body = call.form;
+  return globalThis.fetch(call.url, init);
+}
+
+export function isOk(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+type Body = Record<string, unknown>;
+
+/** The service's `message` when it is a non-empty text. */
+export function messageOf(body: unknown): string | null {
+  if (body === null || typeof body !== 'object') return null;
+  const message = (body as Body).message;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+/** Reads the body as JSON; a body that is not JSON fails with the JSON reader's own error. */
+export async function readJson(answer: Answer): Promise<unknown> {
+  return JSON.parse(await answer.text());
+}
+
+/** Reads the body as JSON, counting anything unreadable (or empty) as an empty object. */
+export async function readJsonOrEmpty(answer: Answer): Promise<Body> {
+  let text: string;
+  try {
+    text = await answer.text();
+  } catch {
+    return {};
+  }
+  return parseOrEmpty(text);
+}
+
+export function parseOrEmpty(text: string): Body {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' ? (parsed as Body) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** JSON reading: body first, then the status; a refusal fails with `message` or the fallback. */
+export async function callJson<T>(call: Call, fallback: string): Promise<T> {
+  const answer = await send(call);
+  const body = await readJson(answer);
+  if (!isOk(answer.status)) throw new ApiError(messageOf(body) ?? fallback, answer.status);
+  return body as T;
+}
+
+/** JSON-or-empty reading: an unreadable body makes the failure text the fallback. */
+export async function callJsonOrEmpty<T>(call: Call, fallback: string): Promise<T> {
+  const answer = await send(call);
+  const body = await readJsonOrEmpty(answer);
+  if (!isOk(answer.status)) throw new ApiError(messageOf(body) ?? fallback, answer.status);
+  return body as T;
+}
+
+/** Status-only reading: the body is not read and every failure gives the fixed text. */
+export async function callStatus(call: Call, failure: string): Promise<void> {
+  let answer: Answer;
+  try {
+    answer = await send(call);
+  } catch {
+    throw new ApiError(failure);
+  }
+  if (!isOk(answer.status)) throw new ApiError(failure, answer.status);
+}
+
+/** Ignored reading: sent, and whatever happens is swallowed. */
+export async function callIgnored(call: Call): Promise<void> {
+  try {
+    await send(call);
+  } catch {
+    // Nothing to tell the organizer.
+  }
+}
+
+/**
+ * The text of a refused sign-in: the texts of `errors` in their order, one per line,
+ * else `message`, else the fixed text.
+ */
+export function loginFailureText(body: unknown): string {
+  const refusal = body !== null && typeof body === 'object' ? (body as Body) : {};
+  const errors = refusal.errors;
+  const texts: string[] = [];
+  if (errors !== null && typeof errors === 'object') {
+    for (const value of Object.values(errors as Body)) {
+      const list: unknown[] = Array.isArray(value) ? value : [value];
+      for (const text of list) {
+        if (typeof text === 'string' && text !== '') texts.push(text);
+      }
+    }
+  }
+  if (texts.length > 0) return texts.join('\n');
+  return messageOf(refusal) ?? 'Connexion impossible.';
+}

@@ -1,0 +1,13 @@
+import { apiOrigin } from './config';
+
+const LOOPBACK = /^https?:\/\/(?:localhost|127\.0\.0\.1)(?::\d+)?/;
+
+/** Media addresses that name the loopback host lead to the service's own origin. */
+export function mediaUrlFor(url: string | null | undefined, origin: string): string {
+  if (!url) return '';
+  return url.replace(LOOPBACK, origin);
+}
+
+export function mediaUrl(url: string | null | undefined): string {
+  return mediaUrlFor(url, apiOrigin);
+}

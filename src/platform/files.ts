@@ -1,0 +1,85 @@
+// The app's cache directory and file transfers, on the phone.
+import { Directory, File, Paths, UploadType } from 'expo-file-system';
+
+export interface UploadAnswer {
+  status: number;
+  body: string;
+}
+
+export interface UploadOptions {
+  fieldName: string;
+  mimeType: string;
+  headers: Record<string, string>;
+}
+
+/** Creates (with its parents) a folder of the cache directory and gives its address. */
+export async function makeCacheFolder(name: string): Promise<string> {
+  const folder = new Directory(Paths.cache, name);
+  folder.create({ intermediates: true, idempotent: true });
+  return folder.uri;
+}
+
+/** Copies a file (a picked file's address included) into a folder under the given name. */
+export async function copyIntoFolder(
+  sourceUri: string,
+  folderUri: string,
+  fileName: string,
+): Promise<string> {
+  const target = new File(folderUri, fileName);
+  await new File(sourceUri).copy(target);
+  return target.uri;
+}
+
+/** Removes a folder with all it holds; a folder already gone is not an error. */
+export async function deleteFolder(folderUri: string): Promise<void> {
+  const folder = new Directory(folderUri);
+  if (folder.exists) folder.delete();
+}
+
+export async function deleteFile(uri: string): Promise<void> {
+  const file = new File(uri);
+  if (file.exists) file.delete();
+}
+
+export async function fileExists(uri: string): Promise<boolean> {
+  return new File(uri).exists;
+}
+
+/** Size in bytes, or null when the file cannot be found. */
+export async function fileSize(uri: string): Promise<number | null> {
+  const file = new File(uri);
+  return file.exists ? file.size : null;
+}
+
+export async function readBase64(uri: string): Promise<string> {
+  return new File(uri).base64();
+}
+
+/** The address of a file of the cache directory. */
+export function cacheFileUri(fileName: string): string {
+  return new File(Paths.cache, fileName).uri;
+}
+
+/** Downloads an address, with no header, into a cache file of that name (replaced when present). */
+export async function downloadToCache(url: string, fileName: string): Promise<string> {
+  const target = new File(Paths.cache, fileName);
+  if (target.exists) target.delete();
+  const file = await File.downloadFileAsync(url, target, { idempotent: true });
+  return file.uri;
+}
+
+/** Multipart upload of a local file; gives the status and the body as text. */
+export async function uploadFile(
+  url: string,
+  fileUri: string,
+  options: UploadOptions,
+): Promise<UploadAnswer> {
+  const result = await new File(fileUri).upload(url, {
+    httpMethod: 'POST',
+    uploadType: UploadType.MULTIPART,
+    fieldName: options.fieldName,
+    mimeType: options.mimeType,
+    headers: options.headers,
+  });
+  return { status: result.status, body: result.body };
+}
