@@ -55,11 +55,6 @@ export async function readBase64(uri: string): Promise<string> {
   return new File(uri).base64();
 }
 
-/** The address of a file of the cache directory. */
-export function cacheFileUri(fileName: string): string {
-  return new File(Paths.cache, fileName).uri;
-}
-
 /** Downloads an address, with no header, into a cache file of that name (replaced when present). */
 export async function downloadToCache(url: string, fileName: string): Promise<string> {
   const target = new File(Paths.cache, fileName);
