@@ -6,6 +6,9 @@ import { basename, delimiter, join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
+/** The demo accounts' password in every test service. */
+export const DEMO_PASSWORD = 'QuilloraDemo2026';
+
 /** A phone of about the size the app is drawn for. */
 export const PHONE = { width: 412, height: 915 };
 
@@ -150,7 +153,14 @@ export async function startService(): Promise<TestService> {
   for (let attempt = 1; ; attempt += 1) {
     const port = await freePort();
     const origin = `http://127.0.0.1:${port}`;
-    const app = await buildService({ dataDir, publicUrl: origin, webDir, testControls: true, logger: false });
+    const app = await buildService({
+      dataDir,
+      publicUrl: origin,
+      webDir,
+      demoPassword: DEMO_PASSWORD,
+      testControls: true,
+      logger: false,
+    });
     try {
       await app.listen({ host: '127.0.0.1', port });
     } catch (error) {
