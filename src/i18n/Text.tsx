@@ -15,15 +15,16 @@ export function translateContent(content: ReactNode, t: (text: string) => string
   return content;
 }
 
-export function Text(props: TextProps) {
+export const Text = forwardRef<ComponentRef<typeof NativeText>, TextProps>(function Text(props, ref) {
   const { t } = useI18n();
   const { children, ...rest } = props;
   const content = translateContent(children, t);
+  const settings = { ...rest, ref };
   // A top-level list goes back in as separate children so React sees the same shape it was given.
   return Array.isArray(content)
-    ? createElement(NativeText, rest, ...(content as ReactNode[]))
-    : createElement(NativeText, rest, content);
-}
+    ? createElement(NativeText, settings, ...(content as ReactNode[]))
+    : createElement(NativeText, settings, content);
+});
 
 export const TextInput = forwardRef<ComponentRef<typeof NativeTextInput>, TextInputProps>(
   function TextInput(props, ref) {

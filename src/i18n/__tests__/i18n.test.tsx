@@ -231,6 +231,13 @@ describe('Text', () => {
     expect(screen.UNSAFE_getByType(NativeText).props.onPress).toBe(onPress);
   });
 
+  test('forwards its ref to the platform text', async () => {
+    const ref = createRef<NativeText>();
+    await show(<Text ref={ref}>Annuler</Text>);
+    expect(ref.current).not.toBeNull();
+    expect(ref.current).toBe(screen.UNSAFE_getByType(NativeText).instance);
+  });
+
   test('no content draws nothing', async () => {
     await inEnglish(<Text testID="t" />);
     expect(screen.getByTestId('t')).toHaveTextContent('');
