@@ -132,7 +132,8 @@ export interface BrowserFacilities {
 /** Sealed storage when the browser has IndexedDB and WebCrypto and both work, else memory. */
 export async function openSecureStorage(browser: BrowserFacilities): Promise<SecureStorage> {
   const { indexedDB: factory, crypto: webCrypto } = browser;
-  if (!factory || !webCrypto?.subtle || typeof webCrypto.getRandomValues !== 'function') return memoryStorage();
+  if (!factory || !webCrypto?.subtle || typeof webCrypto.getRandomValues !== 'function')
+    return memoryStorage();
   try {
     return await sealedStorage(await indexedDbEntries(factory), webCrypto);
   } catch {
