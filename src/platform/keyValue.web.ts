@@ -1,2 +1,14 @@
-// AsyncStorage has its own web form (localStorage); preferences are not secret.
-export { getItem, removeItem, setItem } from './keyValue';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// AsyncStorage's own web form (localStorage): these preferences are not secret.
+export function getItem(key: string): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+export function setItem(key: string, value: string): Promise<void> {
+  return AsyncStorage.setItem(key, value);
+}
+
+export function removeItem(key: string): Promise<void> {
+  return AsyncStorage.removeItem(key);
+}
