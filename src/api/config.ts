@@ -29,7 +29,10 @@ export const apiOrigin: string = originOf(apiUrl);
 
 /** The service's domain shown on the sign-in lockup, lower-cased. */
 export const serviceDomain: string = (
-  extra.serviceDomain || originOf(apiUrl).replace(/^https?:\/\//, '').replace(/:\d+$/, '')
+  extra.serviceDomain ||
+  originOf(apiUrl)
+    .replace(/^https?:\/\//, '')
+    .replace(/:\d+$/, '')
 ).toLowerCase();
 
 /** The app's version text from the build configuration; empty when it has none. */

@@ -7,7 +7,7 @@ function read(text: string | null | undefined, pattern: RegExp): Date | null {
   if (!text) return null;
   const match = pattern.exec(text);
   if (!match) return new Date(text);
-  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
+  const [year, month, day, hour, minute, second = 0] = match.slice(1).map((part) => Number(part ?? 0));
   return new Date(year, month - 1, day, hour, minute, second);
 }
 
