@@ -1,6 +1,7 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { DEMO_PASSWORD, eventually } from './harness';
+import { eventually } from './harness';
+import { DEMO_PASSWORD } from './service';
 
 export { DEMO_PASSWORD };
 

@@ -15,7 +15,7 @@ export default async function globalSetup(): Promise<void> {
     return;
   }
   const outDir = await mkdtemp(join(tmpdir(), 'quillora-web-'));
-  const env: Record<string, string | undefined> = { ...process.env, CI: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
   // Without an address baked in, the app calls the origin that serves it.
   delete env.EXPO_PUBLIC_API_URL;
   const { code, output } = await new Promise<{ code: number; output: string }>((done, fail) => {

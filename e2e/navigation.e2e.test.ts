@@ -1,5 +1,5 @@
 import { OVERLAY_TEST_ID, TABS, expectSelectedTab, launchSignedIn, tab } from './app';
-import { appSuite } from './harness';
+import { appSuite } from './service';
 
 const session = appSuite();
 

@@ -10,7 +10,8 @@ import {
   signInButton,
   tab,
 } from './app';
-import { appSuite, eventually } from './harness';
+import { eventually } from './harness';
+import { appSuite } from './service';
 
 const session = appSuite();
 
@@ -19,7 +20,7 @@ const ENGLISH_TABS = ['Home', 'Workshops', 'Messages', 'Profile'];
 async function tabTexts(page: Page): Promise<string[]> {
   return page
     .getByRole('tab')
-    .evaluateAll((tabs) => tabs.map((item) => (item as HTMLElement).innerText.trim()));
+    .evaluateAll((tabs) => tabs.map((item) => (item as HTMLElement).innerText.split('\n').pop()?.trim()));
 }
 
 test('“English” turns the texts to English at once and survives a reload; “Français” turns them back', async () => {

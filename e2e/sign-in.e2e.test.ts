@@ -12,7 +12,8 @@ import {
   signInButton,
   submitSignIn,
 } from './app';
-import { appSuite, eventually } from './harness';
+import { eventually } from './harness';
+import { appSuite } from './service';
 
 const session = appSuite();
 

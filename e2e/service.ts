@@ -1,0 +1,114 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildService } from '../server/src/app';
+
+import { browserSuite, type BrowserSession, type Served } from './harness';
+
+/** The demo accounts' password in every test service. */
+export const DEMO_PASSWORD = 'QuilloraDemo2026';
+
+/** One request as the service recorded it (secrets already redacted by the service). */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface TestService extends Served {
+  requests(): Promise<RecordedRequest[]>;
+  clearRequests(): Promise<void>;
+  /** Holds the matching requests `ms` long; 0 removes the hold. */
+  delay(path: string, ms: number, method?: string): Promise<void>;
+  activeTokens(email: string): Promise<number>;
+  revoke(email: string): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function control<T>(origin: string, method: string, path: string, body?: unknown): Promise<T> {
+  const answer = await fetch(`${origin}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
+  const text = await answer.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/**
+ * The local service with a fresh seeded database of its own and the test controls on, serving the
+ * web build of this run. Its public address must be known before it is built, hence a free port
+ * found first and a retry when another process takes it meanwhile.
+ */
+export async function startService(): Promise<TestService> {
+  const webDir = process.env.QUILLORA_WEB_DIR;
+  if (!webDir) throw new Error('QUILLORA_WEB_DIR is not set: run the browser tests with e2e/jest.config.js');
+  const dataDir = await mkdtemp(join(tmpdir(), 'quillora-e2e-'));
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const app = await buildService({
+      dataDir,
+      publicUrl: origin,
+      webDir,
+      demoPassword: DEMO_PASSWORD,
+      testControls: true,
+      logger: false,
+    });
+    try {
+      await app.listen({ host: '127.0.0.1', port });
+    } catch (error) {
+      await app.close();
+      if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE' && attempt < 5) continue;
+      await rm(dataDir, { recursive: true, force: true });
+      throw error;
+    }
+    return {
+      origin,
+      async close() {
+        await app.close();
+        await rm(dataDir, { recursive: true, force: true });
+      },
+      async requests() {
+        return (await control<{ data: RecordedRequest[] }>(origin, 'GET', '/__test/requests')).data;
+      },
+      async clearRequests() {
+        await control(origin, 'DELETE', '/__test/requests');
+      },
+      async delay(path, ms, method) {
+        await control(origin, 'PUT', '/__test/delay', method ? { path, method, ms } : { path, ms });
+      },
+      async activeTokens(email) {
+        const query = new URLSearchParams({ email }).toString();
+        return (await control<{ data: { active: number } }>(origin, 'GET', `/__test/tokens?${query}`)).data
+          .active;
+      },
+      async revoke(email) {
+        await control(origin, 'POST', '/__test/revoke', { email });
+      },
+    };
+  }
+}
+
+/** Browser hooks around the local service: each test starts with an empty request log. */
+export function appSuite(): BrowserSession<TestService> {
+  const session = browserSuite(startService);
+  beforeEach(() => session.served.clearRequests());
+  return session;
+}
