@@ -1,9 +1,9 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { eventually } from './harness';
-import { DEMO_PASSWORD } from './service';
 
-export { DEMO_PASSWORD };
+/** The demo accounts' password in every test service. */
+export const DEMO_PASSWORD = 'QuilloraDemo2026';
 
 export const CAMILLE = { name: 'Camille Laurent', email: 'camille.laurent@demo.quillora.fr' };
 

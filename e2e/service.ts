@@ -5,10 +5,8 @@ import { join } from 'node:path';
 
 import { buildService } from '../server/src/app';
 
+import { DEMO_PASSWORD } from './app';
 import { browserSuite, type BrowserSession, type Served } from './harness';
-
-/** The demo accounts' password in every test service. */
-export const DEMO_PASSWORD = 'QuilloraDemo2026';
 
 /** One request as the service recorded it (secrets already redacted by the service). */
 export interface RecordedRequest {
