@@ -49,7 +49,7 @@ export function AlertHost() {
   if (!alert) return null;
   return (
     <View style={local.layer} aria-modal>
-      <View accessibilityRole="alert" accessibilityLabel={alert.title} style={local.dialog}>
+      <View accessible accessibilityRole="alert" accessibilityLabel={alert.title} style={local.dialog}>
         <Text style={local.title}>{alert.title}</Text>
         {alert.message ? <Text style={local.message}>{alert.message}</Text> : null}
         <View style={local.buttons}>
