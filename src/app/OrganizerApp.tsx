@@ -214,7 +214,10 @@ interface SignedInLayoutProps {
 function SignedInLayout({ state, dispatch, ops }: SignedInLayoutProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[local.signedIn, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      style={[local.signedIn, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="signed-in-layout"
+    >
       <AppStatusBar tone="dark" />
       <View style={local.screen}>
         <CurrentScreen state={state} dispatch={dispatch} ops={ops} />

@@ -1,0 +1,35 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { checkForUpdate, updatesEnabled } from '../../platform/updates';
+import App from '../App';
+
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('../../ui/testing/iconMock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../../platform/locale', () => ({ systemLocale: () => 'fr-FR' }));
+jest.mock('../../platform/updates', () => ({
+  updatesEnabled: jest.fn(() => true),
+  checkForUpdate: jest.fn(async () => false),
+  fetchUpdate: jest.fn(async () => {}),
+  reloadApp: jest.fn(async () => {}),
+}));
+jest.mock('../../store', () => ({
+  loadSession: jest.fn(async () => null),
+  saveSession: jest.fn(async () => {}),
+  clearSession: jest.fn(async () => {}),
+  loadPushPreference: jest.fn(async () => true),
+  savePushPreference: jest.fn(async () => {}),
+  registerPush: jest.fn(async () => null),
+  unregisterPush: jest.fn(async () => {}),
+  onNotificationTap: jest.fn(() => () => {}),
+}));
+
+test('the app checks for an update and, without a stored session, shows the sign-in screen', async () => {
+  render(<App />);
+  expect(await screen.findByText('Connexion à votre espace organisateur')).toBeTruthy();
+  expect(screen.getByText('Se connecter')).toBeTruthy();
+  expect(updatesEnabled).toHaveBeenCalled();
+  expect(checkForUpdate).toHaveBeenCalled();
+});
