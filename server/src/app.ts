@@ -1,0 +1,175 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Writable } from 'node:stream';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import type { Context } from './context';
+import { openDatabase } from './db';
+import { Refusal } from './errors';
+import { Storage } from './files';
+import { mediaRoutes } from './routes/media';
+import { messageRoutes } from './routes/messages';
+import { emailVerificationRoutes, profileRoutes } from './routes/profile';
+import { authenticate, sessionRoutes, signInRoutes } from './routes/session';
+import { workshopRoutes } from './routes/workshops';
+import { seedDemo } from './seed';
+import { SignInThrottle } from './security';
+import { registerTestControls } from './testControls';
+import { ticketRoutes } from './tickets';
+
+export interface ServiceOptions {
+  /** Holds the database file and the uploaded files (`storage/`). */
+  dataDir: string;
+  /** The service's public origin; every address in an answer starts with it. */
+  publicUrl: string;
+  /** The demo accounts' password, used when seeding. */
+  demoPassword?: string;
+  /** Origins allowed to call from a browser page. */
+  corsOrigins?: string[];
+  /** A web build served at / with index.html for unknown paths. */
+  webDir?: string;
+  /** Seeds the demo data anew, wiping what was there. */
+  reset?: boolean;
+  /** Adds the /__test controls; never in a normal start. */
+  testControls?: boolean;
+  logger?: boolean;
+  /** Where the request log goes when `logger` is on (standard output otherwise). */
+  logStream?: Writable;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'QuilloraDemo2026';
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const JSON_LIMIT = 1024 * 1024;
+
+function pathOf(url: string): string {
+  const at = url.indexOf('?');
+  return at === -1 ? url : url.slice(0, at);
+}
+
+function loggerOptions(options: ServiceOptions): FastifyServerOptions['logger'] {
+  if (!options.logger) return false;
+  return {
+    level: 'info',
+    ...(options.logStream ? { stream: options.logStream } : {}),
+    // Only method and path: no header, query or body ever reaches the log.
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+    serializers: {
+      req: (request: { method: string; url: string }) => ({
+        method: request.method,
+        path: pathOf(request.url),
+      }),
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+    },
+  };
+}
+
+function refusalFor(error: FastifyError): { status: number; message: string } {
+  const status = error.statusCode ?? 500;
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'Le corps de la requête n’est pas un JSON valide.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'Le corps de la requête dépasse 1 Mo.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Type de contenu non pris en charge : envoyez du JSON.' };
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+      return { status: 422, message: 'Envoyez un seul fichier à la fois.' };
+    default:
+      break;
+  }
+  if (error instanceof SyntaxError || status === 400) return { status: 400, message: 'Requête mal formée.' };
+  if (status === 413) return { status, message: 'Requête trop volumineuse.' };
+  if (status >= 400 && status < 500) return { status, message: 'Requête refusée.' };
+  return { status: 500, message: 'Une erreur interne est survenue. Réessayez plus tard.' };
+}
+
+/** The local organizer service, built but not yet listening. */
+export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(join(dataDir, 'quillora.sqlite'));
+  const context: Context = {
+    db,
+    storage: new Storage(join(dataDir, 'storage')),
+    publicUrl: options.publicUrl.replace(/\/+$/, ''),
+    throttle: new SignInThrottle(),
+    demoPassword: options.demoPassword || DEFAULT_DEMO_PASSWORD,
+  };
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM organizers').get() as { count: number };
+  if (options.reset || count === 0) seedDemo(context);
+
+  const app = Fastify({ logger: loggerOptions(options), bodyLimit: JSON_LIMIT });
+  app.addHook('onClose', async () => db.close());
+  app.decorateRequest('organizer', null);
+  app.decorateRequest('tokenId', null);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply
+        .code(error.status)
+        .send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+    }
+    const { status, message } = refusalFor(error);
+    if (status >= 500)
+      request.log.error({ err: { type: error.name, message: error.message } }, 'request failed');
+    return reply.code(status).send({ message });
+  });
+
+  const webDir = options.webDir ? resolve(options.webDir) : null;
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    const reserved = ['/api', '/storage', '/__test', '/demo'].some(
+      (prefix) => path === prefix || path.startsWith(`${prefix}/`),
+    );
+    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !reserved) {
+      return reply.sendFile('index.html', webDir);
+    }
+    return reply.code(404).send({ message: 'Adresse inconnue.' });
+  });
+
+  const allowed = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: 50 * 1024 * 1024, files: 1, parts: 10, fieldSize: 1024 },
+  });
+
+  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+  await app.register(fastifyStatic, {
+    root: context.storage.dir,
+    prefix: '/storage/',
+    decorateReply: !webDir,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (response) => {
+      response.header('X-Content-Type-Options', 'nosniff');
+      response.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    },
+  });
+
+  if (options.testControls) registerTestControls(app, context);
+
+  signInRoutes(app, context);
+  emailVerificationRoutes(app, context);
+  ticketRoutes(app, context);
+  await app.register(async (organizerScope) => {
+    organizerScope.addHook('onRequest', async (request) => authenticate(context, request));
+    sessionRoutes(organizerScope, context);
+    workshopRoutes(organizerScope, context);
+    mediaRoutes(organizerScope, context);
+    messageRoutes(organizerScope, context);
+    profileRoutes(organizerScope, context);
+  });
+  return app;
+}

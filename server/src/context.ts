@@ -1,0 +1,18 @@
+import type { Db } from './db';
+import type { Storage } from './files';
+import type { SignInThrottle } from './security';
+
+/** What every route needs: the database, the stored files and the settings. */
+export interface Context {
+  db: Db;
+  storage: Storage;
+  /** Without trailing slash; every address in an answer starts with it. */
+  publicUrl: string;
+  throttle: SignInThrottle;
+  demoPassword: string;
+}
+
+/** The public address of a stored file, or undefined when there is none. */
+export function fileUrl(context: Context, file: string | null | undefined): string | undefined {
+  return file ? `${context.publicUrl}/storage/${file}` : undefined;
+}

@@ -1,0 +1,121 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Context } from './context';
+import { notFound, Refusal, unprocessable } from './errors';
+import type { BookingRow, MediaRow, OrganizerRow, WorkshopRow } from './records';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    organizer: OrganizerRow | null;
+    tokenId: number | null;
+  }
+}
+
+/** The signed-in organizer of a request that passed the token check. */
+export function organizerOf(request: FastifyRequest): OrganizerRow {
+  if (!request.organizer) throw new Refusal(401, 'Authentification requise.');
+  return request.organizer;
+}
+
+/** The JSON body as an object; anything else counts as an empty form. */
+export function objectBody(body: unknown): Record<string, unknown> {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+/** A path id: a positive whole number, else the thing does not exist. */
+export function idParam(text: unknown, message: string): number {
+  if (typeof text !== 'string' || !/^[1-9]\d{0,14}$/.test(text)) throw notFound(message);
+  return Number(text);
+}
+
+/** An id sent in a body (a number or its text), or null when it is not one. */
+export function bodyId(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^[1-9]\d{0,14}$/.test(value)) return Number(value);
+  return null;
+}
+
+const WORKSHOP_NOT_FOUND = 'Atelier introuvable.';
+
+/** The organizer's own workshop; another organizer's id is answered like an unknown one. */
+export function ownWorkshop(context: Context, organizer: OrganizerRow, idText: unknown): WorkshopRow {
+  const id = idParam(idText, WORKSHOP_NOT_FOUND);
+  const row = context.db
+    .prepare('SELECT * FROM workshops WHERE id = ? AND organizer_id = ?')
+    .get(id, organizer.id) as WorkshopRow | undefined;
+  if (!row) throw notFound(WORKSHOP_NOT_FOUND);
+  return row;
+}
+
+const BOOKING_NOT_FOUND = 'Réservation introuvable.';
+
+/** A booking still part of one of the organizer's workshops (of `workshopId` when given). */
+export function ownBooking(
+  context: Context,
+  organizer: OrganizerRow,
+  idText: unknown,
+  workshopId?: number,
+): BookingRow {
+  const id = idParam(idText, BOOKING_NOT_FOUND);
+  const row = context.db
+    .prepare(
+      `SELECT b.* FROM bookings b JOIN workshops w ON w.id = b.workshop_id
+       WHERE b.id = ? AND w.organizer_id = ? AND b.refused_at IS NULL`,
+    )
+    .get(id, organizer.id) as BookingRow | undefined;
+  if (!row || (workshopId !== undefined && row.workshop_id !== workshopId)) throw notFound(BOOKING_NOT_FOUND);
+  return row;
+}
+
+export function ownMedia(context: Context, workshop: WorkshopRow, idText: unknown): MediaRow {
+  const message = 'Média introuvable.';
+  const id = idParam(idText, message);
+  const row = context.db
+    .prepare('SELECT * FROM media WHERE id = ? AND workshop_id = ?')
+    .get(id, workshop.id) as MediaRow | undefined;
+  if (!row) throw notFound(message);
+  return row;
+}
+
+export interface Upload {
+  bytes: Buffer;
+  filename: string;
+  mimetype: string;
+}
+
+/** Reads the one file part of a multipart body, refusing what is above `limit` bytes. */
+export async function readUpload(
+  request: FastifyRequest,
+  field: string,
+  limit: number,
+  tooLarge: string,
+): Promise<Upload> {
+  if (!request.isMultipart()) {
+    throw unprocessable(`Envoyez le fichier en multipart/form-data, dans la partie « ${field} ».`);
+  }
+  const part = await request.file({ limits: { fileSize: limit, files: 1, parts: 10 } });
+  if (!part || part.fieldname !== field) {
+    part?.file.resume();
+    throw unprocessable(`Aucun fichier reçu dans la partie « ${field} ».`);
+  }
+  try {
+    return { bytes: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype };
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw unprocessable(tooLarge);
+    throw error;
+  }
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmail(text: string): boolean {
+  return text.length <= 254 && EMAIL.test(text);
+}
+
+/** A 422 whose `message` is the first field error and whose `errors` holds them all. */
+export function refuseForm(errors: Record<string, string[]>): void {
+  const fields = Object.keys(errors);
+  if (fields.length > 0) throw unprocessable(errors[fields[0]][0], errors);
+}

@@ -1,0 +1,70 @@
+import { resolve } from 'node:path';
+
+import { buildService, DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD } from './app';
+import { DEMO_ACCOUNTS } from './seed';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  publicUrl: string;
+  demoPassword: string;
+  corsOrigins: string[];
+  webDir?: string;
+  testControls: boolean;
+  reset: boolean;
+}
+
+/** The settings from the environment and the command line, with their defaults. */
+export function readSettings(env: NodeJS.ProcessEnv, argv: string[], repositoryRoot: string): Settings {
+  const port = Number(env.PORT || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT invalide : ${env.PORT}`);
+  return {
+    host: env.HOST || '127.0.0.1',
+    port,
+    dataDir: resolve(repositoryRoot, env.DATA_DIR || '.data'),
+    publicUrl: env.PUBLIC_URL || `http://localhost:${port}`,
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    corsOrigins: env.CORS_ORIGINS
+      ? env.CORS_ORIGINS.split(',')
+          .map((origin) => origin.trim())
+          .filter(Boolean)
+      : DEFAULT_CORS_ORIGINS,
+    webDir: env.WEB_DIR ? resolve(repositoryRoot, env.WEB_DIR) : undefined,
+    testControls: env.TEST_CONTROLS === '1' || env.TEST_CONTROLS === 'true',
+    reset: argv.includes('--reset'),
+  };
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env, process.argv.slice(2), resolve(__dirname, '../..'));
+  const service = await buildService({ ...settings, logger: true });
+  const shutdown = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+  await service.listen({ host: settings.host, port: settings.port });
+  const lines = [
+    `Service organisateur Quillora : http://${settings.host}:${settings.port}/api (adresses publiques ${settings.publicUrl})`,
+    `Données : ${settings.dataDir}${settings.reset ? ' (réinitialisées)' : ''}`,
+    'Comptes de démonstration :',
+    ...DEMO_ACCOUNTS.map((account) => `  ${account.name} <${account.email}>`),
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `  mot de passe : ${DEFAULT_DEMO_PASSWORD} (valeur par défaut de DEMO_PASSWORD)`
+      : '  mot de passe : celui de DEMO_PASSWORD',
+    `Billets QR de démonstration : ${settings.publicUrl}/demo/tickets`,
+  ];
+  if (settings.testControls) lines.push('Contrôles de test actifs sous /__test (TEST_CONTROLS).');
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}
