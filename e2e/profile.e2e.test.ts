@@ -17,10 +17,13 @@ const session = appSuite();
 
 const ENGLISH_TABS = ['Home', 'Workshops', 'Messages', 'Profile'];
 
+/** Each tab's visible label: the last line of its text, under the icon's glyph. */
 async function tabTexts(page: Page): Promise<string[]> {
   return page
     .getByRole('tab')
-    .evaluateAll((tabs) => tabs.map((item) => (item as HTMLElement).innerText.split('\n').pop()?.trim()));
+    .evaluateAll((tabs) =>
+      tabs.map((item) => ((item as HTMLElement).innerText.split('\n').pop() ?? '').trim()),
+    );
 }
 
 test('“English” turns the texts to English at once and survives a reload; “Français” turns them back', async () => {

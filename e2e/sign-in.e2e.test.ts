@@ -22,34 +22,42 @@ test.each([
     case: 'a wrong password',
     email: CAMILLE.email,
     password: 'not-the-password',
-    lines: ['WRONG_PASSWORD_LINES'],
+    lines: ['Adresse e-mail ou mot de passe incorrect.'],
+    // The field's message stands in for the answer's general one.
+    notShown: 'Identifiants incorrects.',
   },
   {
     case: 'empty fields',
     email: '',
     password: '',
-    lines: ['EMPTY_FIELDS_LINES'],
+    lines: ['L’adresse e-mail est obligatoire.', 'Le mot de passe est obligatoire.'],
+    notShown: 'Connexion impossible.',
   },
-])('$case: the service’s messages show under the form, one per line', async ({ email, password, lines }) => {
-  const { page, served } = session;
-  await launch(page, served.origin);
-  await fillSignIn(page, email, password);
+])(
+  '$case: the service’s messages show under the form, one per line',
+  async ({ email, password, lines, notShown }) => {
+    const { page, served } = session;
+    await launch(page, served.origin);
+    await fillSignIn(page, email, password);
 
-  const answer = await submitSignIn(page);
-  expect(answer.status()).toBe(422);
-  await page.getByText(lines[0], { exact: false }).waitFor();
+    const answer = await submitSignIn(page);
+    expect(answer.status()).toBe(422);
+    await page.getByText(lines[0], { exact: false }).waitFor();
 
-  expect(await screenText(page)).toContain(lines.join('\n'));
-  expect(await page.getByPlaceholder('Votre e-mail').inputValue()).toBe(email);
-  expect(await page.getByPlaceholder('Mot de passe').inputValue()).toBe(password);
-  expect(await signInButton(page).count()).toBe(1);
-  expect(await page.getByRole('tab').count()).toBe(0);
-  const requests = await served.requests();
-  expect(requests.map((request) => `${request.method} ${request.path}`)).toEqual([
-    'POST /api/organizer/login',
-  ]);
-  expect(requests[0].body).toEqual({ email, password: '[redacted]' });
-});
+    const text = await screenText(page);
+    expect(text).toContain(`Se connecter\n${lines.join('\n')}`);
+    expect(text).not.toContain(notShown);
+    expect(await page.getByPlaceholder('Votre e-mail').inputValue()).toBe(email);
+    expect(await page.getByPlaceholder('Mot de passe').inputValue()).toBe(password);
+    expect(await signInButton(page).count()).toBe(1);
+    expect(await page.getByRole('tab').count()).toBe(0);
+    const requests = await served.requests();
+    expect(requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'POST /api/organizer/login',
+    ]);
+    expect(requests[0].body).toEqual({ email, password: '[redacted]' });
+  },
+);
 
 test('the right password opens the dashboard with the greeting of the hour, the name and the featured workshop', async () => {
   const { page, served } = session;

@@ -26,7 +26,7 @@ function portSetting(): number {
 }
 
 function exportWeb(): Promise<void> {
-  const env = { ...process.env };
+  const env: NodeJS.ProcessEnv = { ...process.env };
   // Without an address baked in, the app calls the origin that serves it, on any port.
   delete env.EXPO_PUBLIC_API_URL;
   return new Promise((done, fail) => {
