@@ -4,7 +4,6 @@ import type { Writable } from 'node:stream';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { Context } from './context';
@@ -18,6 +17,7 @@ import { authenticate, sessionRoutes, signInRoutes } from './routes/session';
 import { workshopRoutes } from './routes/workshops';
 import { seedDemo } from './seed';
 import { SignInThrottle } from './security';
+import { fileUnder, sendFile } from './staticFiles';
 import { registerTestControls } from './testControls';
 import { ticketRoutes } from './tickets';
 
@@ -122,16 +122,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   });
 
   const webDir = options.webDir ? resolve(options.webDir) : null;
-  app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request.url);
-    const reserved = ['/api', '/storage', '/__test', '/demo'].some(
-      (prefix) => path === prefix || path.startsWith(`${prefix}/`),
-    );
-    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !reserved) {
-      return reply.sendFile('index.html', webDir);
-    }
-    return reply.code(404).send({ message: 'Adresse inconnue.' });
-  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Adresse inconnue.' }));
 
   const allowed = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   await app.register(cors, {
@@ -144,19 +135,32 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     limits: { fileSize: 50 * 1024 * 1024, files: 1, parts: 10, fieldSize: 1024 },
   });
 
-  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
-  await app.register(fastifyStatic, {
-    root: context.storage.dir,
-    prefix: '/storage/',
-    decorateReply: !webDir,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (response) => {
-      response.header('X-Content-Type-Options', 'nosniff');
-      response.header('Cross-Origin-Resource-Policy', 'cross-origin');
-    },
+  // Stored files have names that the service made; nothing else is reachable there.
+  app.get<{ Params: { file: string } }>('/storage/:file', (request, reply) => {
+    const file = /^[0-9a-f]{32}\.[a-z0-9]+$/.test(request.params.file)
+      ? fileUnder(context.storage.dir, request.params.file)
+      : null;
+    if (!file) return reply.code(404).send({ message: 'Fichier introuvable.' });
+    return sendFile(request, reply, file, {
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+      'Cache-Control': 'private, max-age=3600',
+    });
   });
+
+  if (webDir) {
+    // The web build: its files, and index.html for the app's own paths.
+    app.get('/*', (request, reply) => {
+      const path = pathOf(request.url);
+      const reserved = ['/api', '/storage', '/__test', '/demo'].some(
+        (prefix) => path === prefix || path.startsWith(`${prefix}/`),
+      );
+      if (reserved) return reply.code(404).send({ message: 'Adresse inconnue.' });
+      const file = fileUnder(webDir, path === '/' ? 'index.html' : path) ?? fileUnder(webDir, 'index.html');
+      if (!file) return reply.code(404).send({ message: 'Adresse inconnue.' });
+      const html = file.path.endsWith('.html');
+      return sendFile(request, reply, file, { 'Cache-Control': html ? 'no-cache' : 'public, max-age=300' });
+    });
+  }
 
   if (options.testControls) registerTestControls(app, context);
 

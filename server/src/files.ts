@@ -65,7 +65,6 @@ export const MAX_NAME_LENGTH = 120;
  */
 export function cleanFileName(raw: string | undefined, sniffed: Sniffed): string {
   const lastPiece = (raw ?? '').split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
   let name = lastPiece.replace(/[\u0000-\u001f\u007f]/g, '').trim();
   if (name === '.' || name === '..') name = '';
   const dot = name.lastIndexOf('.');

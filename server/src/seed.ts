@@ -95,7 +95,7 @@ export function seedDemo(context: Context, now = new Date()): void {
   const { db, storage } = context;
   const stamp = localStamp(now);
   storage.clear();
-  const png = (colours: [Rgb, Rgb, Rgb], width = 480, height = 270) =>
+  const png = (colours: [Rgb, Rgb, Rgb], width = 320, height = 180) =>
     storage.save(scenePng(width, height, ...colours), 'png');
   const avatar = (colour: Rgb) => storage.save(portraitPng(96, colour, [250, 236, 220]), 'png');
 
@@ -267,13 +267,13 @@ export function seedDemo(context: Context, now = new Date()): void {
           type: 'image',
           name: 'serre-tropicale.png',
           visibility: 'public',
-          bytes: scenePng(640, 400, [120, 200, 255], [40, 110, 60], [255, 230, 120]),
+          bytes: scenePng(480, 300, [120, 200, 255], [40, 110, 60], [255, 230, 120]),
         },
         {
           type: 'image',
           name: 'roseraie.png',
           visibility: 'participants',
-          bytes: scenePng(640, 400, [250, 170, 190], [90, 60, 80], [255, 255, 255]),
+          bytes: scenePng(480, 300, [250, 170, 190], [90, 60, 80], [255, 255, 255]),
         },
         {
           type: 'document',

@@ -112,7 +112,6 @@ export function mediaRoutes(app: FastifyInstance, context: Context): void {
       const workshop = ownWorkshop(context, organizerOf(request), request.params.workshop);
       const media = ownMedia(context, workshop, request.params.media);
       const raw = objectBody(request.body).name;
-      // eslint-disable-next-line no-control-regex
       const typed = typeof raw === 'string' ? raw.replace(/[\u0000-\u001f\u007f]/g, '').trim() : '';
       if (typed === '') throw unprocessable('Indiquez le nouveau nom du média.');
       if (typed.length > MAX_NAME_LENGTH) {

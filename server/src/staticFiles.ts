@@ -1,0 +1,90 @@
+import { createReadStream, type Stats, statSync } from 'node:fs';
+import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.pdf': 'application/pdf',
+  '.mp4': 'video/mp4',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/** The file under `root` that a URL path names, or null when it leaves the folder or does not exist. */
+export function fileUnder(root: string, urlPath: string): { path: string; stats: Stats } | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const base = resolve(root);
+  const full = resolve(join(base, decoded));
+  const inside = relative(base, full);
+  if (inside.startsWith('..') || isAbsolute(inside)) return null;
+  if (inside.split(/[/\\]/).some((piece) => piece.startsWith('.'))) return null;
+  try {
+    const stats = statSync(full);
+    return stats.isFile() ? { path: full, stats } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Sends a file with its type, length and byte ranges (video players ask for them). */
+export function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: { path: string; stats: Stats },
+  headers: Record<string, string> = {},
+): FastifyReply {
+  const size = file.stats.size;
+  reply
+    .header('Content-Type', TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream')
+    .header('Accept-Ranges', 'bytes')
+    .header('Last-Modified', file.stats.mtime.toUTCString())
+    .header('X-Content-Type-Options', 'nosniff');
+  for (const [name, value] of Object.entries(headers)) reply.header(name, value);
+  let start = 0;
+  let end = size - 1;
+  const range = request.headers.range;
+  if (range) {
+    const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+    if (match && (match[1] !== '' || match[2] !== '')) {
+      if (match[1] === '') {
+        start = Math.max(0, size - Number(match[2]));
+      } else {
+        start = Number(match[1]);
+        if (match[2] !== '') end = Math.min(end, Number(match[2]));
+      }
+    }
+    if (!match || start > end || start >= size) {
+      return reply
+        .code(416)
+        .header('Content-Range', `bytes */${size}`)
+        .send({ message: 'Plage d’octets invalide.' });
+    }
+    reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
+  }
+  reply.header('Content-Length', String(end - start + 1));
+  if (request.method === 'HEAD' || size === 0) return reply.send('');
+  return reply.send(createReadStream(file.path, { start, end }));
+}

@@ -1,0 +1,133 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildService, type ServiceOptions } from '../src/app';
+
+export const PASSWORD = 'QuilloraDemo2026';
+export const CAMILLE = 'camille.laurent@demo.quillora.fr';
+export const HUGO = 'hugo.martin@demo.quillora.fr';
+export const PUBLIC_URL = 'http://localhost:8080';
+
+export interface TestService {
+  app: FastifyInstance;
+  /** The listening service's origin, e.g. http://127.0.0.1:40123. */
+  origin: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A service on a fresh temporary data folder, seeded, with the test controls on. */
+export async function startService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-service-'));
+  const app = await buildService({
+    dataDir,
+    publicUrl: PUBLIC_URL,
+    demoPassword: PASSWORD,
+    testControls: true,
+    logger: false,
+    ...options,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    app,
+    origin: `http://127.0.0.1:${port}`,
+    dataDir,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Call {
+  token?: string;
+  json?: unknown;
+  headers?: Record<string, string>;
+  payload?: string | Buffer;
+}
+
+export interface Answer {
+  statusCode: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Sends a request to a listening service over HTTP and gives its status, headers and body text. */
+export async function call(
+  service: TestService,
+  method: string,
+  path: string,
+  options: Call = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.json !== undefined) headers['content-type'] = 'application/json';
+  const response = await fetch(`${service.origin}${path}`, {
+    method,
+    headers,
+    body:
+      options.json !== undefined ? JSON.stringify(options.json) : (options.payload as BodyInit | undefined),
+  });
+  return {
+    statusCode: response.status,
+    headers: Object.fromEntries(response.headers.entries()),
+    body: await response.text(),
+  };
+}
+
+export function body(response: Answer): any {
+  return response.body === '' ? null : JSON.parse(response.body);
+}
+
+export async function signIn(service: TestService, email = CAMILLE): Promise<string> {
+  const response = await call(service, 'POST', '/api/organizer/login', {
+    json: { email, password: PASSWORD },
+  });
+  if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.body}`);
+  return body(response).token as string;
+}
+
+/** A multipart body with one file part. */
+export function multipart(field: string, filename: string | null, contentType: string | null, bytes: Buffer) {
+  const boundary = '----quillora-test-boundary';
+  const disposition = `Content-Disposition: form-data; name="${field}"${filename === null ? '' : `; filename="${filename}"`}`;
+  const head = [
+    `--${boundary}`,
+    disposition,
+    ...(contentType ? [`Content-Type: ${contentType}`] : []),
+    '',
+    '',
+  ].join('\r\n');
+  return {
+    payload: Buffer.concat([
+      Buffer.from(head, 'utf8'),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`, 'utf8'),
+    ]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** Ids of the seeded records, looked up by what they are. */
+export function seeded(app: TestService) {
+  return {
+    async workshop(token: string, title: string): Promise<any> {
+      const list = body(await call(app, 'GET', '/api/organizer/workshops', { token })).data as any[];
+      const found = list.find((workshop) => workshop.title === title);
+      if (!found) throw new Error(`no workshop ${title}`);
+      return body(await call(app, 'GET', `/api/organizer/workshops/${found.id}`, { token })).data;
+    },
+  };
+}
+
+/** A second connection to the service's database, for what no answer shows (ticket codes, the outbox). */
+export function openDb(dataDir: string) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Database = require('better-sqlite3') as typeof import('better-sqlite3');
+  return new Database(join(dataDir, 'quillora.sqlite'));
+}
