@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
+// The whole browser run stays under five minutes; the export normally takes well under one.
+const EXPORT_TIMEOUT_MS = 180_000;
 
 /** Exports the web app once for the whole run; every test file serves this folder. */
 export default async function globalSetup(): Promise<void> {
