@@ -27,12 +27,20 @@ export default async function globalSetup(): Promise<void> {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const chunks: Buffer[] = [];
+    const timer = setTimeout(() => {
+      chunks.push(Buffer.from(`\nstopped after ${EXPORT_TIMEOUT_MS / 1000} s\n`));
+      child.kill('SIGTERM');
+    }, EXPORT_TIMEOUT_MS);
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
-    child.on('error', fail);
-    child.on('close', (status) =>
-      done({ code: status ?? 1, output: Buffer.concat(chunks).toString('utf8') }),
-    );
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      fail(error);
+    });
+    child.on('close', (status) => {
+      clearTimeout(timer);
+      done({ code: status ?? 1, output: Buffer.concat(chunks).toString('utf8') });
+    });
   });
   if (code !== 0) {
     throw new Error(`web export failed (exit ${code}):\n${output.slice(-4000)}`);
