@@ -53,7 +53,7 @@ export function dashboardOf(context: Context, organizer: OrganizerRow, nowDate =
     const bookings = participantsOf(context, row.id);
     pendingReservations += bookings.filter((booking) => !isConfirmed(booking.status)).length;
     pendingPayments += bookings.filter((booking) => booking.payment_status === 'awaiting').length;
-    if (sessions.some((session) => session.starts_at?.slice(0, 10) === today)) {
+    if (sessions.some((session) => isRunning(session, now) || session.starts_at?.slice(0, 10) === today)) {
       pendingCheckins += bookings.filter(
         (booking) => isConfirmed(booking.status) && booking.checked_in_at === null,
       ).length;
