@@ -7,7 +7,7 @@ module.exports = {
   testEnvironment: '<rootDir>/e2e/environment.js',
   // Only the types are stripped: the functions handed to page.evaluate run in the browser as written.
   transform: {
-    '^.+\\.(tsx?|js)$': [
+    '^.+\\.tsx?$': [
       'babel-jest',
       {
         babelrc: false,
@@ -17,8 +17,6 @@ module.exports = {
       },
     ],
   },
-  // @fastify/static depends on an ES-module-only package, which jest has to turn into CommonJS.
-  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   // One browser per file; a few files at once keep the run short without starving the machine.
