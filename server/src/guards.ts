@@ -85,7 +85,10 @@ export interface Upload {
   mimetype: string;
 }
 
-/** Reads the one file part of a multipart body, refusing what is above `limit` bytes. */
+/**
+ * Reads the part `field` of a multipart body, refusing what is above `limit` bytes. A part sent
+ * without a file name arrives as a plain field; it is read byte for byte all the same.
+ */
 export async function readUpload(
   request: FastifyRequest,
   field: string,
@@ -95,17 +98,32 @@ export async function readUpload(
   if (!request.isMultipart()) {
     throw unprocessable(`Envoyez le fichier en multipart/form-data, dans la partie « ${field} ».`);
   }
-  const part = await request.file({ limits: { fileSize: limit, files: 1, parts: 10 } });
-  if (!part || part.fieldname !== field) {
-    part?.file.resume();
-    throw unprocessable(`Aucun fichier reçu dans la partie « ${field} ».`);
-  }
+  let upload: Upload | null = null;
+  let oversized = false;
+  const parts = request.parts({
+    defCharset: 'latin1',
+    limits: { fileSize: limit, fieldSize: limit, files: 1, fields: 5, parts: 6 },
+  });
   try {
-    return { bytes: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype };
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (part.fieldname !== field || upload) {
+          part.file.resume();
+          continue;
+        }
+        upload = { bytes: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype };
+      } else if (part.fieldname === field && !upload && typeof part.value === 'string') {
+        if (part.valueTruncated) oversized = true;
+        else upload = { bytes: Buffer.from(part.value, 'latin1'), filename: '', mimetype: part.mimetype };
+      }
+    }
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw unprocessable(tooLarge);
-    throw error;
+    if ((error as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw error;
+    oversized = true;
   }
+  if (oversized || (upload && upload.bytes.length > limit)) throw unprocessable(tooLarge);
+  if (!upload) throw unprocessable(`Aucun fichier reçu dans la partie « ${field} ».`);
+  return upload;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
