@@ -31,6 +31,7 @@ export function Nav({ tab, setTab }: NavProps) {
             key={key}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={key}
             onPress={() => setTab(key)}
             style={local.tab}

@@ -122,6 +122,7 @@ function LanguageButton({ label, value, current, onChoose }: LanguageButtonProps
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onChoose(value)}
       style={[local.languageButton, selected ? local.languageOn : local.languageOff]}
     >
