@@ -62,9 +62,15 @@ export function loadPushFacility(): PushFacility | null {
       return token.data;
     },
     onTap(listener) {
-      const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const deliver = (response: ExpoNotifications.NotificationResponse | null | undefined) =>
         listener(dataOf(response?.notification?.request?.content?.data));
-      });
+      const subscription = Notifications.addNotificationResponseReceivedListener(deliver);
+      // A tap that launched the app arrived before anyone listened: hand it over once.
+      const launching = Notifications.getLastNotificationResponse?.();
+      if (launching) {
+        Notifications.clearLastNotificationResponse?.();
+        deliver(launching);
+      }
       return () => subscription.remove();
     },
   };

@@ -1,0 +1,46 @@
+import { loadPushFacility } from '../notifications';
+
+const mockListeners: ((response: unknown) => void)[] = [];
+let mockLast: unknown = null;
+const mockClearLast = jest.fn(() => {
+  mockLast = null;
+});
+
+jest.mock('expo-notifications', () => ({
+  addNotificationResponseReceivedListener: (listener: (response: unknown) => void) => {
+    mockListeners.push(listener);
+    return { remove: () => mockListeners.splice(mockListeners.indexOf(listener), 1) };
+  },
+  getLastNotificationResponse: () => mockLast,
+  clearLastNotificationResponse: () => mockClearLast(),
+}));
+
+const response = (data: unknown) => ({ notification: { request: { content: { data } } } });
+
+beforeEach(() => {
+  mockListeners.length = 0;
+  mockLast = null;
+  mockClearLast.mockClear();
+});
+
+test('a tapped notification hands over its data, or an empty object when it has none', () => {
+  const handler = jest.fn();
+  const stop = loadPushFacility()!.onTap(handler);
+  mockListeners[0](response({ atelier_id: 12 }));
+  mockListeners[0](response(undefined));
+  expect(handler.mock.calls).toEqual([[{ atelier_id: 12 }], [{}]]);
+  stop();
+  expect(mockListeners).toHaveLength(0);
+});
+
+test('the tap that launched the app is handed over once, when the subscription starts', () => {
+  mockLast = response({ atelier_id: 'w-7' });
+  const first = jest.fn();
+  loadPushFacility()!.onTap(first);
+  expect(first).toHaveBeenCalledWith({ atelier_id: 'w-7' });
+  expect(mockClearLast).toHaveBeenCalledTimes(1);
+
+  const second = jest.fn();
+  loadPushFacility()!.onTap(second);
+  expect(second).not.toHaveBeenCalled();
+});
