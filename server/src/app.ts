@@ -106,6 +106,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   const app = Fastify({ logger: loggerOptions(options), bodyLimit: JSON_LIMIT });
   app.addHook('onClose', async () => db.close());
+  // The API speaks JSON only (and multipart for files).
+  app.removeContentTypeParser('text/plain');
   app.decorateRequest('organizer', null);
   app.decorateRequest('tokenId', null);
 

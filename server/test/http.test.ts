@@ -1,0 +1,301 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+
+import { buildService } from '../src/app';
+import { body, call, CAMILLE, openDb, PASSWORD, signIn, startService, type TestService } from './helpers';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+
+describe('refusals are JSON with a French message', () => {
+  test.each([
+    [
+      'a body that is not JSON',
+      'POST',
+      '/api/organizer/login',
+      { headers: { 'content-type': 'application/json' }, payload: '{"email":' },
+      400,
+      'Le corps de la requête n’est pas un JSON valide.',
+    ],
+    [
+      'an empty JSON body',
+      'POST',
+      '/api/organizer/login',
+      { headers: { 'content-type': 'application/json' }, payload: '' },
+      400,
+      'Le corps de la requête n’est pas un JSON valide.',
+    ],
+    [
+      'a JSON body over 1 MiB',
+      'POST',
+      '/api/organizer/login',
+      { json: { email: 'a@b.fr', password: 'x'.repeat(1024 * 1024) } },
+      413,
+      'Le corps de la requête dépasse 1 Mo.',
+    ],
+    [
+      'a body of another type',
+      'POST',
+      '/api/organizer/login',
+      { headers: { 'content-type': 'text/plain' }, payload: 'bonjour' },
+      415,
+      'Type de contenu non pris en charge : envoyez du JSON.',
+    ],
+    ['an unknown API route', 'GET', '/api/organizer/nothing', {}, 404, 'Adresse inconnue.'],
+    ['an unknown method', 'PATCH', '/api/organizer/login', {}, 404, 'Adresse inconnue.'],
+    ['an unknown page without web build', 'GET', '/ateliers', {}, 404, 'Adresse inconnue.'],
+    [
+      'a stored file that does not exist',
+      'GET',
+      `/storage/${'0'.repeat(32)}.png`,
+      {},
+      404,
+      'Fichier introuvable.',
+    ],
+    ['a path out of the storage', 'GET', '/storage/..%2Fquillora.sqlite', {}, 404, 'Fichier introuvable.'],
+  ])('%s', async (_case, method, path, options, status, message) => {
+    const response = await call(service, method, path, options as object);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(body(response)).toEqual({ message });
+  });
+});
+
+describe('cross-origin calls', () => {
+  test.each([
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    ['https://evil.example', undefined],
+  ])('a preflight from %s', async (origin, allowed) => {
+    const response = await call(service, 'OPTIONS', '/api/organizer/workshops', {
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed)
+      expect(response.headers['access-control-allow-headers']).toBe('Authorization, Content-Type, Accept');
+  });
+
+  test('the allowed origins come from the setting', async () => {
+    const local = await startService({ corsOrigins: ['https://app.exemple.fr'] });
+    try {
+      const ask = (origin: string) => call(local, 'GET', '/api/organizer/workshops', { headers: { origin } });
+      expect((await ask('https://app.exemple.fr')).headers['access-control-allow-origin']).toBe(
+        'https://app.exemple.fr',
+      );
+      expect((await ask('http://localhost:8081')).headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+test('the request log holds neither the token, nor the password, nor a file’s content', async () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const logged = await startService({ logger: true, logStream: stream });
+  try {
+    const token = await signIn(logged);
+    await call(logged, 'GET', `/api/organizer/messages?mode=inbox&token=${token}`, { token });
+    await call(logged, 'PUT', '/api/organizer/profile/password', {
+      token,
+      json: {
+        current_password: PASSWORD,
+        password: 'Secret-Neuf-2026',
+        password_confirmation: 'Secret-Neuf-2026',
+      },
+    });
+    const log = lines.join('');
+    expect(log).toContain('"path":"/api/organizer/messages"');
+    for (const secret of [token, PASSWORD, 'Secret-Neuf-2026', 'authorization', 'Bearer'])
+      expect(log).not.toContain(secret);
+  } finally {
+    await logged.close();
+  }
+});
+
+describe('test controls', () => {
+  test('are absent from a normal start', async () => {
+    const plain = await startService({ testControls: false });
+    try {
+      for (const [method, path] of [
+        ['GET', '/__test/requests'],
+        ['PUT', '/__test/delay'],
+        ['GET', `/__test/tokens?email=${CAMILLE}`],
+        ['POST', '/__test/revoke'],
+      ]) {
+        const response = await call(plain, method, path, { json: method === 'GET' ? undefined : {} });
+        expect([response.statusCode, body(response)]).toEqual([404, { message: 'Adresse inconnue.' }]);
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+
+  test('record the API requests with the token and passwords redacted', async () => {
+    await call(service, 'DELETE', '/__test/requests');
+    const token = await signIn(service);
+    await call(service, 'GET', '/api/organizer/messages?mode=sent', { token });
+    const { data } = body(await call(service, 'GET', '/__test/requests'));
+    expect(data).toEqual([
+      {
+        method: 'POST',
+        path: '/api/organizer/login',
+        query: {},
+        headers: expect.objectContaining({ accept: 'application/json', 'content-type': 'application/json' }),
+        body: { email: CAMILLE, password: '[redacted]' },
+      },
+      {
+        method: 'GET',
+        path: '/api/organizer/messages',
+        query: { mode: 'sent' },
+        headers: expect.objectContaining({ authorization: 'Bearer [redacted]' }),
+        body: null,
+      },
+    ]);
+    expect(JSON.stringify(data)).not.toContain(token);
+  });
+
+  test('hold the matching requests as long as asked, until removed', async () => {
+    const token = await signIn(service);
+    const timed = async () => {
+      const start = Date.now();
+      await call(service, 'GET', '/api/organizer/dashboard', { token });
+      return Date.now() - start;
+    };
+    const set = await call(service, 'PUT', '/__test/delay', {
+      json: { path: '/api/organizer/dashboard', method: 'GET', ms: 300 },
+    });
+    expect(set.statusCode).toBe(204);
+    expect(await timed()).toBeGreaterThanOrEqual(290);
+    await call(service, 'PUT', '/__test/delay', {
+      json: { path: '/api/organizer/dashboard', method: 'GET', ms: 0 },
+    });
+    expect(await timed()).toBeLessThan(250);
+  });
+});
+
+describe('demo tickets page', () => {
+  test('shows a QR code per booking with the participant’s name, escaped', async () => {
+    const db = openDb(service.dataDir);
+    db.prepare(
+      "UPDATE bookings SET name = '<script>alert(1)</script> & Cie' WHERE name = 'Marc Petit'",
+    ).run();
+    db.close();
+    const response = await call(service, 'GET', '/demo/tickets');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; Cie');
+    expect(response.body).not.toContain('<script>');
+    expect(response.body).toContain('<strong>Julie Bernard</strong>');
+    expect(response.body.match(/<svg/g)).toHaveLength(18);
+  });
+
+  test('is not served once the demo flag is off', async () => {
+    const local = await startService();
+    try {
+      const db = openDb(local.dataDir);
+      db.prepare("UPDATE meta SET value = 'off' WHERE key = 'demo'").run();
+      db.close();
+      const response = await call(local, 'GET', '/demo/tickets');
+      expect([response.statusCode, body(response)]).toEqual([
+        404,
+        { message: 'Aucune donnée de démonstration.' },
+      ]);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('data folder', () => {
+  test('a restart keeps the data; reset seeds anew', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quillora-restart-'));
+    const options = { dataDir, publicUrl: 'http://localhost:8080', demoPassword: PASSWORD };
+    try {
+      let app = await buildService(options);
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const origin = () => {
+        const address = app.server.address();
+        return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+      };
+      const titles = async () => {
+        const login = await fetch(`${origin()}/api/organizer/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: CAMILLE, password: PASSWORD }),
+        });
+        const { token } = await login.json();
+        const list = await fetch(`${origin()}/api/organizer/workshops`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        return ((await list.json()).data as { title: string }[]).map((workshop) => workshop.title);
+      };
+      const db = openDb(dataDir);
+      db.prepare("UPDATE workshops SET title = 'Renommé' WHERE title = 'Portrait en studio'").run();
+      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      db.close();
+      await app.close();
+
+      app = await buildService(options);
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      expect(await titles()).toContain('Renommé');
+      await app.close();
+
+      app = await buildService({ ...options, reset: true });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      expect(await titles()).toContain('Portrait en studio');
+      await app.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('web build', () => {
+  let web: TestService;
+  const webDir = mkdtempSync(join(tmpdir(), 'quillora-web-'));
+
+  beforeAll(async () => {
+    mkdirSync(join(webDir, '_expo'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1);');
+    web = await startService({ webDir });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['/', 'text/html; charset=utf-8', '<!doctype html><div id="root"></div>'],
+    ['/_expo/app.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
+    ['/ateliers/12', 'text/html; charset=utf-8', '<!doctype html><div id="root"></div>'],
+  ])('%s is served from the build', async (path, type, text) => {
+    const response = await call(web, 'GET', path);
+    expect([response.statusCode, response.headers['content-type'], response.body]).toEqual([200, type, text]);
+  });
+
+  test.each([['/api/organizer/nothing'], ['/__test/nothing'], ['/storage/nothing.png']])(
+    '%s is not answered with the page',
+    async (path) => {
+      const response = await call(web, 'GET', path);
+      expect(response.statusCode).toBe(404);
+      expect(body(response).message).toEqual(expect.any(String));
+    },
+  );
+});
