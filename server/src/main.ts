@@ -16,7 +16,11 @@ export interface Settings {
 }
 
 /** The settings from the environment and the command line, with their defaults. */
-export function readSettings(env: NodeJS.ProcessEnv, argv: string[], repositoryRoot: string): Settings {
+export function readSettings(
+  env: Record<string, string | undefined>,
+  argv: string[],
+  repositoryRoot: string,
+): Settings {
   const port = Number(env.PORT || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT invalide : ${env.PORT}`);
   return {

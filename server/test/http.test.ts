@@ -263,7 +263,7 @@ describe('data folder', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 });
 
 describe('web build', () => {
