@@ -1,4 +1,5 @@
 // Shared test setup for the app's tests. Keep it small: each test mocks what it talks to.
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
