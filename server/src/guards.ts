@@ -39,14 +39,29 @@ export function bodyId(value: unknown): number | null {
 
 const WORKSHOP_NOT_FOUND = 'Atelier introuvable.';
 
+/** One row of `sql` (selected by id and an owner's id), or 404 as if the id did not exist. */
+export function ownedRow<T>(
+  context: Context,
+  sql: string,
+  idText: unknown,
+  ownerId: number,
+  message: string,
+): T {
+  const id = idParam(idText, message);
+  const row = context.db.prepare(sql).get(id, ownerId) as T | undefined;
+  if (!row) throw notFound(message);
+  return row;
+}
+
 /** The organizer's own workshop; another organizer's id is answered like an unknown one. */
 export function ownWorkshop(context: Context, organizer: OrganizerRow, idText: unknown): WorkshopRow {
-  const id = idParam(idText, WORKSHOP_NOT_FOUND);
-  const row = context.db
-    .prepare('SELECT * FROM workshops WHERE id = ? AND organizer_id = ?')
-    .get(id, organizer.id) as WorkshopRow | undefined;
-  if (!row) throw notFound(WORKSHOP_NOT_FOUND);
-  return row;
+  return ownedRow(
+    context,
+    'SELECT * FROM workshops WHERE id = ? AND organizer_id = ?',
+    idText,
+    organizer.id,
+    WORKSHOP_NOT_FOUND,
+  );
 }
 
 const BOOKING_NOT_FOUND = 'Réservation introuvable.';
@@ -70,13 +85,13 @@ export function ownBooking(
 }
 
 export function ownMedia(context: Context, workshop: WorkshopRow, idText: unknown): MediaRow {
-  const message = 'Média introuvable.';
-  const id = idParam(idText, message);
-  const row = context.db
-    .prepare('SELECT * FROM media WHERE id = ? AND workshop_id = ?')
-    .get(id, workshop.id) as MediaRow | undefined;
-  if (!row) throw notFound(message);
-  return row;
+  return ownedRow(
+    context,
+    'SELECT * FROM media WHERE id = ? AND workshop_id = ?',
+    idText,
+    workshop.id,
+    'Média introuvable.',
+  );
 }
 
 export interface Upload {

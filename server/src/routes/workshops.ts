@@ -4,7 +4,7 @@ import type { Dashboard, ScanResult, Workshop } from '../../../src/api/records';
 import { localDay, localStamp, parseInstant, sessionLabel } from '../clock';
 import type { Context } from '../context';
 import { notFound, unprocessable } from '../errors';
-import { idParam, objectBody, organizerOf, ownBooking, ownWorkshop, refuseForm } from '../guards';
+import { objectBody, organizerOf, ownBooking, ownedRow, ownWorkshop, refuseForm } from '../guards';
 import {
   attendeeRecord,
   type BookingRow,
@@ -92,13 +92,13 @@ function taskFields(body: Record<string, unknown>): { title: string; startsAt: s
 }
 
 function ownTask(context: Context, workshop: WorkshopRow, idText: unknown): TaskRow {
-  const message = 'Tâche introuvable.';
-  const id = idParam(idText, message);
-  const row = context.db
-    .prepare('SELECT * FROM programme_tasks WHERE id = ? AND workshop_id = ?')
-    .get(id, workshop.id) as TaskRow | undefined;
-  if (!row) throw notFound(message);
-  return row;
+  return ownedRow(
+    context,
+    'SELECT * FROM programme_tasks WHERE id = ? AND workshop_id = ?',
+    idText,
+    workshop.id,
+    'Tâche introuvable.',
+  );
 }
 
 function notify(
