@@ -15,16 +15,7 @@ jest.mock('../../platform/updates', () => ({
   fetchUpdate: jest.fn(async () => {}),
   reloadApp: jest.fn(async () => {}),
 }));
-jest.mock('../../store', () => ({
-  loadSession: jest.fn(async () => null),
-  saveSession: jest.fn(async () => {}),
-  clearSession: jest.fn(async () => {}),
-  loadPushPreference: jest.fn(async () => true),
-  savePushPreference: jest.fn(async () => {}),
-  registerPush: jest.fn(async () => null),
-  unregisterPush: jest.fn(async () => {}),
-  onNotificationTap: jest.fn(() => () => {}),
-}));
+jest.mock('../../store', () => jest.requireActual('../testing/storeMock').storeMock());
 
 test('the app checks for an update and, without a stored session, shows the sign-in screen', async () => {
   render(<App />);

@@ -14,16 +14,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../../store', () => ({
-  loadSession: jest.fn(async () => ({ token: 'tok-1', user: { name: 'Camille Laurent' } })),
-  saveSession: jest.fn(async () => {}),
-  clearSession: jest.fn(async () => {}),
-  loadPushPreference: jest.fn(async () => false),
-  savePushPreference: jest.fn(async () => {}),
-  registerPush: jest.fn(async () => null),
-  unregisterPush: jest.fn(async () => {}),
-  onNotificationTap: jest.fn(() => () => {}),
-}));
+jest.mock('../../store', () =>
+  jest
+    .requireActual('../testing/storeMock')
+    .storeMock({ session: { token: 'tok-1', user: { name: 'Camille Laurent' } }, notifications: false }),
+);
 
 function inLanguage(language: Language, element: React.ReactElement) {
   return (

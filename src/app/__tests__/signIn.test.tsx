@@ -15,16 +15,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../../store', () => ({
-  loadSession: jest.fn(async () => null),
-  saveSession: jest.fn(async () => {}),
-  clearSession: jest.fn(async () => {}),
-  loadPushPreference: jest.fn(async () => true),
-  savePushPreference: jest.fn(async () => {}),
-  registerPush: jest.fn(async () => null),
-  unregisterPush: jest.fn(async () => {}),
-  onNotificationTap: jest.fn(() => () => {}),
-}));
+jest.mock('../../store', () => jest.requireActual('../testing/storeMock').storeMock());
 
 const mocked = jest.mocked(store);
 const camille: Organizer = { id: 1, name: 'Camille Laurent', email: 'camille.laurent@demo.quillora.fr' };
