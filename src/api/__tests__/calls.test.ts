@@ -25,6 +25,7 @@ import {
   uploadMedia,
 } from '../calls';
 import { loginFailureText } from '../http';
+import { answer, RecordingForm, installFakeHttp } from '../testing/fakeHttp';
 
 jest.mock('../config', () => ({
   apiUrl: 'https://quillora.test/api',
@@ -40,15 +41,6 @@ const WRITE = {
   'Content-Type': 'application/json',
 };
 
-function answer(status: number, body: string) {
-  return {
-    status,
-    ok: status >= 200 && status <= 299,
-    text: jest.fn(async () => body),
-    json: jest.fn(async () => JSON.parse(body)),
-  };
-}
-
 function parserError(text: string): string {
   try {
     JSON.parse(text);
@@ -58,27 +50,10 @@ function parserError(text: string): string {
   throw new Error('the text is JSON');
 }
 
-// Records what a multipart body holds, as React Native's form does.
-class RecordingForm {
-  parts: unknown[][] = [];
-  append(...args: unknown[]) {
-    this.parts.push(args);
-  }
-}
-
-const realFetch = globalThis.fetch;
-const realFormData = globalThis.FormData;
-const fetchMock = jest.fn();
+const fetchMock = installFakeHttp();
 
 beforeEach(() => {
   fetchMock.mockReset();
-  globalThis.fetch = fetchMock as unknown as typeof fetch;
-  globalThis.FormData = RecordingForm as unknown as typeof FormData;
-});
-
-afterAll(() => {
-  globalThis.fetch = realFetch;
-  globalThis.FormData = realFormData;
 });
 
 function sent() {

@@ -9,6 +9,7 @@ import {
   uploadMedia,
 } from '../calls';
 import type { PickedFile } from '../records';
+import { answer, RecordingForm, installFakeHttp } from '../testing/fakeHttp';
 
 jest.mock('../config', () => ({
   apiUrl: 'https://quillora.test/api',
@@ -30,17 +31,6 @@ const API = 'https://quillora.test/api';
 const TOKEN = 'tok-42';
 const READ = { Accept: 'application/json', Authorization: 'Bearer tok-42' };
 
-function answer(status: number, body: string) {
-  return { status, ok: status >= 200 && status <= 299, text: async () => body };
-}
-
-class RecordingForm {
-  parts: unknown[][] = [];
-  append(...args: unknown[]) {
-    this.parts.push(args);
-  }
-}
-
 // A client that refuses to name file parts.
 class NamelessForm extends RecordingForm {
   append(...args: unknown[]) {
@@ -52,19 +42,10 @@ class NamelessForm extends RecordingForm {
   }
 }
 
-const realFetch = globalThis.fetch;
-const realFormData = globalThis.FormData;
-const fetchMock = jest.fn();
+const fetchMock = installFakeHttp();
 
 beforeEach(() => {
   jest.resetAllMocks();
-  globalThis.fetch = fetchMock as unknown as typeof fetch;
-  globalThis.FormData = RecordingForm as unknown as typeof FormData;
-});
-
-afterAll(() => {
-  globalThis.fetch = realFetch;
-  globalThis.FormData = realFormData;
 });
 
 function sentParts(): unknown[][] {
