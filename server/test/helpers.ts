@@ -10,6 +10,8 @@ export const PASSWORD = 'QuilloraDemo2026';
 export const CAMILLE = 'camille.laurent@demo.quillora.fr';
 export const HUGO = 'hugo.martin@demo.quillora.fr';
 export const PUBLIC_URL = 'http://localhost:8080';
+/** A local wall-clock timestamp as the service writes them. */
+export const STAMP = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
 
 export interface TestService {
   app: FastifyInstance;

@@ -1,4 +1,4 @@
-import { body, call, openDb, seeded, signIn, startService, type TestService } from './helpers';
+import { body, call, openDb, seeded, signIn, STAMP, startService, type TestService } from './helpers';
 
 let service: TestService;
 let token: string;
@@ -9,7 +9,6 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const STAMP = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
 const AVATAR = expect.stringMatching(/^http:\/\/localhost:8080\/storage\/[0-9a-f]{32}\.png$/);
 
 test('the inbox holds read, unread and sender-less messages, newest first, with the unread count', async () => {

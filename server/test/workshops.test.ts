@@ -1,5 +1,5 @@
 import { localStamp } from '../src/clock';
-import { body, call, openDb, seeded, signIn, startService, type TestService } from './helpers';
+import { body, call, openDb, seeded, signIn, STAMP, startService, type TestService } from './helpers';
 
 let service: TestService;
 let token: string;
@@ -10,7 +10,6 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const STAMP = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
 const FILE_URL = (extension: string) =>
   expect.stringMatching(new RegExp(`^http://localhost:8080/storage/[0-9a-f]{32}\\.${extension}$`));
 
