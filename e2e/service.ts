@@ -4,18 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildService } from '../server/src/app';
+import type { RecordedRequest } from '../server/src/testControls';
 
 import { DEMO_PASSWORD } from './app';
 import { browserSuite, type BrowserSession, type Served } from './harness';
 
-/** One request as the service recorded it (secrets already redacted by the service). */
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string>;
-  body: unknown;
-}
+// One request as the service recorded it, secrets already redacted.
+export type { RecordedRequest } from '../server/src/testControls';
 
 export interface TestService extends Served {
   requests(): Promise<RecordedRequest[]>;

@@ -73,14 +73,15 @@ export function ownBooking(
   idText: unknown,
   workshopId?: number,
 ): BookingRow {
-  const id = idParam(idText, BOOKING_NOT_FOUND);
-  const row = context.db
-    .prepare(
-      `SELECT b.* FROM bookings b JOIN workshops w ON w.id = b.workshop_id
-       WHERE b.id = ? AND w.organizer_id = ? AND b.refused_at IS NULL`,
-    )
-    .get(id, organizer.id) as BookingRow | undefined;
-  if (!row || (workshopId !== undefined && row.workshop_id !== workshopId)) throw notFound(BOOKING_NOT_FOUND);
+  const row = ownedRow<BookingRow>(
+    context,
+    `SELECT b.* FROM bookings b JOIN workshops w ON w.id = b.workshop_id
+     WHERE b.id = ? AND w.organizer_id = ? AND b.refused_at IS NULL`,
+    idText,
+    organizer.id,
+    BOOKING_NOT_FOUND,
+  );
+  if (workshopId !== undefined && row.workshop_id !== workshopId) throw notFound(BOOKING_NOT_FOUND);
   return row;
 }
 
