@@ -1,6 +1,6 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import { basename, delimiter, join, resolve } from 'node:path';
+import { basename, delimiter, extname, join, resolve, sep } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
@@ -35,10 +35,11 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-// The app will load its map library and PDF renderer from these CDNs, and map tiles from OpenStreetMap.
-// The tests answer them with local stand-ins instead of going out to the network.
-const LIBRARY_HOSTS = new Set(['unpkg.com', 'cdn.jsdelivr.net', 'cdnjs.cloudflare.com']);
+// The app loads its map library and PDF renderer from these CDNs, and map tiles from OpenStreetMap.
+// The tests answer them from the installed npm packages (the bytes the CDNs serve) and a small PNG.
+const LIBRARY_HOSTS = new Set(['unpkg.com', 'cdn.jsdelivr.net']);
 const TILE_HOST = /^([a-z0-9-]+\.)?tile\.openstreetmap\.org$/;
+const NODE_MODULES = resolve(__dirname, '..', 'node_modules');
 
 /** A transparent 1×1 PNG, standing in for every map tile. */
 export const TILE_PNG = Buffer.from(
@@ -46,15 +47,65 @@ export const TILE_PNG = Buffer.from(
   'base64',
 );
 
+const CONTENT_TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.map': 'application/json',
+};
+
+/**
+ * The file of an installed package that a CDN address names (`/npm/name@version/file` on jsDelivr,
+ * `/name@version/file` on unpkg), or null when that version is not the one installed.
+ */
+export function packageFile(url: URL): string | null {
+  if (!LIBRARY_HOSTS.has(url.hostname)) return null;
+  const path = url.hostname === 'cdn.jsdelivr.net' ? url.pathname.replace(/^\/npm\//, '/') : url.pathname;
+  const match = /^\/((?:@[^/]+\/)?[^/@]+)@([^/]+)\/(.+)$/.exec(path);
+  if (!match) return null;
+  const [, name, version, file] = match;
+  const root = join(NODE_MODULES, name);
+  try {
+    const installed = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version?: string };
+    if (installed.version !== version) return null;
+  } catch {
+    return null;
+  }
+  const full = resolve(root, file);
+  if (!full.startsWith(root + sep) || !existsSync(full)) return null;
+  return full;
+}
+
+/** CDN files a test wants altered: every address that contains one of these gets one byte changed. */
+const tampered = new Set<string>();
+
+/** Serves the CDN files that contain `part` with one byte changed, until `untamperAll`. */
+export function tamperWith(part: string): void {
+  tampered.add(part);
+}
+
+export function untamperAll(): void {
+  tampered.clear();
+}
+
+function oneByteChanged(body: Buffer): Buffer {
+  const copy = Buffer.from(body);
+  // The last byte (a ";", a newline or a comment's letter) becomes a blank: the file still parses,
+  // so only the integrity check can refuse it.
+  const at = copy.length - 1;
+  if (at >= 0) copy[at] = copy[at] === 0x20 ? 0x0a : 0x20;
+  return copy;
+}
+
 /** The stand-in answer for a CDN or tile address, or null when the host has none. */
 export function standIn(url: URL): { contentType: string; body: string | Buffer } | null {
   if (TILE_HOST.test(url.hostname)) return { contentType: 'image/png', body: TILE_PNG };
-  if (!LIBRARY_HOSTS.has(url.hostname)) return null;
-  if (url.pathname.endsWith('.css')) return { contentType: 'text/css', body: '' };
-  if (url.pathname.endsWith('.mjs') || url.pathname.endsWith('.js')) {
-    return { contentType: 'text/javascript', body: '' };
-  }
-  return { contentType: 'application/octet-stream', body: '' };
+  const file = packageFile(url);
+  if (!file) return null;
+  let body: Buffer = readFileSync(file);
+  if ([...tampered].some((part) => url.href.includes(part))) body = oneByteChanged(body);
+  return { contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', body };
 }
 
 function isLocal(url: URL, origin: string): boolean {
@@ -135,6 +186,7 @@ export function browserSuite<S extends Served>(serve: () => Promise<S>): Browser
   beforeEach(async () => {
     if (!browser || !served) throw new Error('the browser or the service did not start');
     blocked = [];
+    untamperAll();
     context = await browser.newContext({
       viewport: PHONE,
       screen: PHONE,
