@@ -16,6 +16,7 @@ import { emailVerificationRoutes, profileRoutes } from './routes/profile';
 import { authenticate, sessionRoutes, signInRoutes } from './routes/session';
 import { workshopRoutes } from './routes/workshops';
 import { seedDemo } from './seed';
+import { seedScale } from './seedScale';
 import { SignInThrottle } from './security';
 import { fileUnder, sendFile } from './staticFiles';
 import { registerTestControls } from './testControls';
@@ -34,6 +35,8 @@ export interface ServiceOptions {
   webDir?: string;
   /** Seeds the demo data anew, wiping what was there. */
   reset?: boolean;
+  /** When the demo data is seeded, adds the benchmark's data at this factor (0 to 1). */
+  seedScale?: number;
   /** Adds the /__test controls; never in a normal start. */
   testControls?: boolean;
   logger?: boolean;
@@ -102,7 +105,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     demoPassword: options.demoPassword || DEFAULT_DEMO_PASSWORD,
   };
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM organizers').get() as { count: number };
-  if (options.reset || count === 0) seedDemo(context);
+  if (options.reset || count === 0) {
+    seedDemo(context);
+    if (options.seedScale) seedScale(context, options.seedScale);
+  }
 
   const app = Fastify({ logger: loggerOptions(options), bodyLimit: JSON_LIMIT });
   app.addHook('onClose', async () => db.close());

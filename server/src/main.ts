@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import { buildService, DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD } from './app';
 import { DEMO_ACCOUNTS } from './seed';
+import { readSeedScale } from './seedScale';
 
 export interface Settings {
   host: string;
@@ -13,6 +14,7 @@ export interface Settings {
   webDir?: string;
   testControls: boolean;
   reset: boolean;
+  seedScale?: number;
 }
 
 /** The settings from the environment and the command line, with their defaults. */
@@ -37,6 +39,7 @@ export function readSettings(
     webDir: env.WEB_DIR ? resolve(repositoryRoot, env.WEB_DIR) : undefined,
     testControls: env.TEST_CONTROLS === '1' || env.TEST_CONTROLS === 'true',
     reset: argv.includes('--reset'),
+    seedScale: readSeedScale(env.SEED_SCALE),
   };
 }
 
