@@ -1,0 +1,82 @@
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const ROOT = resolve(__dirname, '..');
+export const FLOOR_DIR = join(ROOT, 'bench', 'floor');
+const EXPO_BIN = join(ROOT, 'node_modules', '.bin', 'expo');
+
+export type Platform = 'web' | 'android';
+
+/** Exports one project for one platform, as the test command and the demo do. */
+export function exportProject(projectDir: string, platform: Platform, outDir: string): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
+  // Without an address baked in, the web build calls the origin that serves it.
+  delete env.EXPO_PUBLIC_API_URL;
+  return new Promise((done, fail) => {
+    const child = spawn(EXPO_BIN, ['export', '--platform', platform, '--output-dir', outDir], {
+      cwd: projectDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const chunks: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.on('error', fail);
+    child.on('close', (code) => {
+      if (code === 0) done();
+      else
+        fail(
+          new Error(
+            `export of ${projectDir} for ${platform} failed:\n${Buffer.concat(chunks).toString().slice(-3000)}`,
+          ),
+        );
+    });
+  });
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+export interface BundleSizes {
+  /** The JavaScript (web) or Hermes bytecode (Android) bytes. */
+  code: number;
+  /** The same, gzipped (what a browser downloads). */
+  codeGzip: number;
+  assets: number;
+  assetBytes: number;
+}
+
+/** Code and asset sizes of an export: `_expo/static/js/<platform>/` and the metadata's assets. */
+export function bundleSizes(outDir: string, platform: Platform): BundleSizes {
+  const code = filesUnder(join(outDir, '_expo', 'static', 'js', platform)).filter((file) =>
+    /\.(js|hbc)$/.test(file),
+  );
+  const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata?: Record<string, { assets?: { path: string }[] }>;
+  };
+  const listed = Object.values(metadata.fileMetadata ?? {}).flatMap((entry) => entry.assets ?? []);
+  // The web export lists no assets in its metadata: its assets are the files under assets/.
+  const assets =
+    listed.length > 0
+      ? listed.map((asset) => join(outDir, asset.path))
+      : (() => {
+          try {
+            return filesUnder(join(outDir, 'assets'));
+          } catch {
+            return [];
+          }
+        })();
+  const bytes = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);
+  return {
+    code: bytes(code),
+    codeGzip: code.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0),
+    assets: assets.length,
+    assetBytes: bytes(assets),
+  };
+}

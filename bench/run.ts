@@ -1,0 +1,396 @@
+// `npm run bench`: the organizer app against a blank Expo app, at 4× CPU throttling in Chromium.
+// Timing figures are printed, never asserted: the machines that run this are shared and noisy.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { CAMILLE, DEMO_PASSWORD } from '../e2e/app';
+import { guardNetwork, launchBrowser, PHONE } from '../e2e/harness';
+import { buildService } from '../server/src/app';
+import { CROWDED_WORKSHOP, scaleCounts } from '../server/src/seedScale';
+import type { RecordedRequest } from '../server/src/testControls';
+
+import { bundleSizes, exportProject, FLOOR_DIR, ROOT, type BundleSizes, type Platform } from './builds';
+import { MARKS_SCRIPT, scrollToEndScript, TIMELINE_SCRIPT } from './pageScripts';
+import { serveDirectory, type StaticServer } from './staticServer';
+import { formatReport, median, type Report, type Timeline, type Work } from './table';
+
+interface Options {
+  runs: number;
+  scale: number;
+  appWeb?: string;
+  appAndroid?: string;
+  json: boolean;
+}
+
+function readOptions(argv: string[]): Options {
+  const value = (name: string) => {
+    const at = argv.indexOf(name);
+    return at === -1 ? undefined : argv[at + 1];
+  };
+  const quick = argv.includes('--quick');
+  return {
+    // Quick: small data and one run, to prove that every flow still works.
+    runs: Number(value('--runs') ?? (quick ? 1 : 5)),
+    scale: Number(value('--scale') ?? (quick ? 0.02 : 1)),
+    appWeb: value('--app-web'),
+    appAndroid: value('--app-android'),
+    json: argv.includes('--json'),
+  };
+}
+
+const THROTTLE = 4;
+
+function log(line: string): void {
+  process.stderr.write(`bench: ${line}\n`);
+}
+
+interface Service {
+  origin: string;
+  requests(): Promise<RecordedRequest[]>;
+  clearRequests(): Promise<void>;
+  close(): Promise<void>;
+  dataDir: string;
+}
+
+async function startService(webDir: string, scale: number): Promise<Service> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'quillora-bench-'));
+  // The public address must be known before the service is built: port 0 first, then its own.
+  const probe = await serveDirectory(webDir);
+  const port = Number(new URL(probe.origin).port);
+  await probe.close();
+  const origin = `http://127.0.0.1:${port}`;
+  const app = await buildService({
+    dataDir,
+    publicUrl: origin,
+    webDir,
+    demoPassword: DEMO_PASSWORD,
+    testControls: true,
+    seedScale: scale,
+    logger: false,
+  });
+  await app.listen({ host: '127.0.0.1', port });
+  const control = async (method: string, path: string) => {
+    const answer = await fetch(`${origin}${path}`, { method });
+    if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status}`);
+    return answer.status === 204 ? null : answer.json();
+  };
+  return {
+    origin,
+    dataDir,
+    requests: async () => ((await control('GET', '/__test/requests')) as { data: RecordedRequest[] }).data,
+    clearRequests: async () => void (await control('DELETE', '/__test/requests')),
+    close: async () => {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Measured {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function throttledPage(context: BrowserContext): Promise<Measured> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Network.enable');
+  // Every start is a cold load: no page is helped by what an earlier one left in the cache.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Performance.enable');
+  await page.addInitScript(MARKS_SCRIPT);
+  return { context, page, cdp };
+}
+
+async function freshContext(browser: Browser, origin: string, blocked: string[]): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    screen: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  context.setDefaultTimeout(60_000);
+  await guardNetwork(context, origin, blocked);
+  return context;
+}
+
+async function waitForMark(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    `window.__benchMarks && window.__benchMarks[${JSON.stringify(name)}]`,
+    undefined,
+    { polling: 200, timeout: 60_000 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+async function timeline(page: Page): Promise<Timeline> {
+  return (await page.evaluate(TIMELINE_SCRIPT)) as Timeline;
+}
+
+type Metrics = Record<string, number>;
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((entry) => [entry.name, entry.value]));
+}
+
+/** Waits until the main thread has run nothing for `quietMs` (at most `maxMs`); gives the metrics then. */
+async function settle(cdp: CDPSession, quietMs = 300, maxMs = 8000): Promise<Metrics> {
+  const until = Date.now() + maxMs;
+  let last = await metrics(cdp);
+  let quietSince = Date.now();
+  while (Date.now() < until) {
+    await new Promise((wake) => setTimeout(wake, 50));
+    const next = await metrics(cdp);
+    if (next.TaskDuration !== last.TaskDuration) quietSince = Date.now();
+    else if (Date.now() - quietSince >= quietMs) return next;
+    last = next;
+  }
+  return last;
+}
+
+/** The page's script and main-thread time from an action to the moment its effects have settled. */
+async function workOf(cdp: CDPSession, act: () => Promise<unknown>): Promise<Work> {
+  const before = await settle(cdp);
+  await act();
+  const after = await settle(cdp);
+  return {
+    scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000,
+    taskMs: (after.TaskDuration - before.TaskDuration) * 1000,
+  };
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await metrics(cdp)).JSHeapUsedSize;
+}
+
+function apiCalls(requests: RecordedRequest[]): string[] {
+  return requests.map((request) => `${request.method} ${request.path.replace(/^\/api/, '')}`);
+}
+
+/** Keystrokes that each change the list: one character in, a second, then both out again. */
+async function searchKeystrokes(
+  cdp: CDPSession,
+  page: Page,
+  placeholder: string,
+  runs: number,
+): Promise<Work[]> {
+  const field = page.getByPlaceholder(placeholder, { exact: true });
+  await field.click();
+  const work: Work[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    for (const key of ['1', '2', 'Backspace', 'Backspace']) {
+      work.push(await workOf(cdp, () => page.keyboard.press(key)));
+    }
+  }
+  if ((await field.inputValue()) !== '') throw new Error(`the search "${placeholder}" did not take the keys`);
+  return work;
+}
+
+async function firstTextRun(browser: Browser, origin: string, blocked: string[]) {
+  const context = await freshContext(browser, origin, blocked);
+  try {
+    const { page, cdp } = await throttledPage(context);
+    await page.goto(`${origin}/`);
+    const firstText = await waitForMark(page, 'firstText');
+    const seen = await timeline(page);
+    const heap = await heapAfterGc(cdp);
+    return { firstText, timeline: seen, heap };
+  } finally {
+    await context.close();
+  }
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByPlaceholder('Votre e-mail', { exact: true }).fill(CAMILLE.email);
+  await page.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
+  await page
+    .getByRole('button')
+    .filter({ hasText: /^Se connecter$/ })
+    .click();
+  await page.getByTestId('signed-in-layout').waitFor();
+}
+
+function failIfBlocked(blocked: string[]): void {
+  if (blocked.length > 0) throw new Error(`requests left the machine: ${blocked.join(', ')}`);
+}
+
+async function measure(options: Options): Promise<Report> {
+  const counts = scaleCounts(options.scale);
+  const work = await mkdtemp(join(tmpdir(), 'quillora-bench-builds-'));
+  const dirs = {
+    appWeb: options.appWeb ?? join(work, 'app-web'),
+    appAndroid: options.appAndroid ?? join(work, 'app-android'),
+    floorWeb: join(work, 'floor-web'),
+    floorAndroid: join(work, 'floor-android'),
+  };
+  const exports: [string, Platform, string][] = [
+    [FLOOR_DIR, 'web', dirs.floorWeb],
+    [FLOOR_DIR, 'android', dirs.floorAndroid],
+  ];
+  if (!options.appWeb) exports.push([ROOT, 'web', dirs.appWeb]);
+  if (!options.appAndroid) exports.push([ROOT, 'android', dirs.appAndroid]);
+  log(
+    `exporting ${exports.map(([dir, platform]) => `${dir === ROOT ? 'app' : 'floor'} ${platform}`).join(', ')}`,
+  );
+  // Two at a time: the exports are the longest step, and the machine is shared.
+  for (let at = 0; at < exports.length; at += 2) {
+    await Promise.all(
+      exports.slice(at, at + 2).map(([dir, platform, out]) => exportProject(dir, platform, out)),
+    );
+  }
+  const sizes: Record<'appWeb' | 'floorWeb' | 'appAndroid' | 'floorAndroid', BundleSizes> = {
+    appWeb: bundleSizes(dirs.appWeb, 'web'),
+    floorWeb: bundleSizes(dirs.floorWeb, 'web'),
+    appAndroid: bundleSizes(dirs.appAndroid, 'android'),
+    floorAndroid: bundleSizes(dirs.floorAndroid, 'android'),
+  };
+
+  log(`seeding the service at scale ${options.scale}`);
+  const service = await startService(dirs.appWeb, options.scale);
+  const floor: StaticServer = await serveDirectory(dirs.floorWeb);
+  const browser = await launchBrowser();
+  const blocked: string[] = [];
+  try {
+    const floorText: number[] = [];
+    const floorHeap: number[] = [];
+    const signInText: number[] = [];
+    const signInTimelines: Timeline[] = [];
+    const dashboard: number[] = [];
+    const dashboardTimelines: Timeline[] = [];
+    const sessionCalls: string[][] = [];
+
+    // One context keeps the stored session for every dashboard start; each start is a new page.
+    const signedIn = await freshContext(browser, service.origin, blocked);
+    const first = await signedIn.newPage();
+    await first.goto(`${service.origin}/`);
+    await signIn(first);
+    await first.close();
+
+    log(`start-ups, ${options.runs} of each, interleaved`);
+    let last: Measured | null = null;
+    for (let run = 0; run < options.runs; run += 1) {
+      const floorRun = await firstTextRun(browser, floor.origin, blocked);
+      floorText.push(floorRun.firstText);
+      floorHeap.push(floorRun.heap);
+      const appRun = await firstTextRun(browser, service.origin, blocked);
+      signInText.push(appRun.firstText);
+      signInTimelines.push(appRun.timeline);
+
+      await last?.page.close();
+      last = await throttledPage(signedIn);
+      await service.clearRequests();
+      await last.page.goto(`${service.origin}/`);
+      dashboard.push(await waitForMark(last.page, 'dashboard'));
+      await settle(last.cdp);
+      dashboardTimelines.push(await timeline(last.page));
+      sessionCalls.push(apiCalls(await service.requests()));
+    }
+    if (!last) throw new Error('no run');
+    const { page, cdp } = last;
+    failIfBlocked(blocked);
+
+    log('workshop search');
+    await page.getByRole('tab', { name: 'Ateliers', exact: true }).click();
+    const workshopKeys = await searchKeystrokes(cdp, page, 'Rechercher un atelier…', options.runs);
+
+    log('opening the crowded workshop');
+    await page.getByPlaceholder('Rechercher un atelier…', { exact: true }).fill('marathon');
+    const card = page.getByText(CROWDED_WORKSHOP, { exact: true }).first();
+    await card.waitFor();
+    await settle(cdp);
+    await service.clearRequests();
+    await card.click();
+    await page.getByText('Médias', { exact: true }).first().waitFor();
+    await settle(cdp);
+    const openCalls = apiCalls(await service.requests());
+
+    log('participants search and ticks');
+    await page.getByText('Participants', { exact: true }).first().click();
+    const participantKeys = await searchKeystrokes(cdp, page, 'Rechercher un participant…', options.runs);
+    const ticks: Work[] = [];
+    const tickCalls: string[][] = [];
+    for (let run = 0; run < options.runs; run += 1) {
+      const marks = await page.getByText(/Arrivé/).count();
+      const button = page.getByLabel('Confirmer la présence', { exact: true }).first();
+      await button.scrollIntoViewIfNeeded();
+      await settle(cdp);
+      await service.clearRequests();
+      ticks.push(await workOf(cdp, () => button.click()));
+      if ((await page.getByText(/Arrivé/).count()) <= marks) throw new Error('a tick drew no mark');
+      tickCalls.push(apiCalls(await service.requests()));
+    }
+
+    log('media grid');
+    await page.getByText('Médias', { exact: true }).first().click();
+    await page.getByTestId('media-grid').waitFor();
+    await settle(cdp);
+    const scrolled = (await page.evaluate(scrollToEndScript('media-grid'))) as { rendered: number };
+    await settle(cdp);
+    const mediaHeap = await heapAfterGc(cdp);
+    const mediaNodes = (await metrics(cdp)).Nodes;
+
+    log('messages search');
+    await page.goto(`${service.origin}/`);
+    await page.getByTestId('signed-in-layout').waitFor();
+    await page.getByRole('tab', { name: 'Messages', exact: true }).click();
+    await page.getByPlaceholder('Rechercher un message…', { exact: true }).waitFor();
+    await settle(cdp);
+    const messageKeys = await searchKeystrokes(cdp, page, 'Rechercher un message…', options.runs);
+    failIfBlocked(blocked);
+
+    return {
+      runs: options.runs,
+      scale: options.scale,
+      counts,
+      throttle: THROTTLE,
+      startup: {
+        floorFirstText: median(floorText),
+        signInFirstText: median(signInText),
+        dashboard: median(dashboard),
+        signInTimelines,
+        dashboardTimelines,
+        samples: { floorText, signInText, dashboard },
+      },
+      keystrokes: { participants: participantKeys, workshops: workshopKeys, messages: messageKeys },
+      ticks,
+      heap: { media: mediaHeap, floor: median(floorHeap), mediaNodes, mediaRendered: scrolled.rendered },
+      requests: {
+        sessionStart: sessionCalls,
+        openWorkshop: [openCalls],
+        checkIn: tickCalls,
+        scan: [],
+      },
+      sizes,
+    };
+  } finally {
+    await browser.close();
+    await floor.close();
+    await service.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const options = readOptions(process.argv.slice(2));
+  const started = Date.now();
+  const report = await measure(options);
+  process.stdout.write(options.json ? `${JSON.stringify(report, null, 2)}\n` : formatReport(report));
+  log(`done in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});
