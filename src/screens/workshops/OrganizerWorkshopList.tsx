@@ -88,7 +88,7 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
   );
 }
 
-const keyOf = (card: WorkshopCardView) => card.key;
+const keyOf = (card: WorkshopCardView) => card.listKey;
 
 function Gap() {
   return <View style={local.gap} />;

@@ -61,8 +61,11 @@ export function useTaskEditor({ token, workshopId, tasks, sessionStart, onTaskCr
 
   const suggested = taskStart(tasks, sessionStart);
 
-  const openNew = () => setState({ ...CLOSED, open: true, form: newForm(suggested) });
-  const openTask = (task: ProgrammeTask) => setState({ ...CLOSED, open: true, task, form: formOf(task) });
+  // Opening the editor keeps a save that is still running (its reload) in view.
+  const openNew = () =>
+    setState((current) => ({ ...CLOSED, saving: current.saving, open: true, form: newForm(suggested) }));
+  const openTask = (task: ProgrammeTask) =>
+    setState((current) => ({ ...CLOSED, saving: current.saving, open: true, task, form: formOf(task) }));
   const cancel = () => setState((current) => ({ ...current, open: false, task: null, error: '' }));
   const setField = (field: keyof TaskForm, value: string) =>
     setState((current) => ({ ...current, form: { ...current.form, [field]: value } }));

@@ -88,7 +88,7 @@ export function attendanceText(workshop: Workshop, session: WorkshopSession | nu
 export interface WorkshopCardView {
   id: Workshop['id'];
   /** The row's key: the id, made unique by position should the service repeat one. */
-  key: string;
+  listKey: string;
   title: string;
   cover: string;
   place: string;
@@ -110,12 +110,12 @@ export function visibleCards(
     if (!matchesSearch(workshop, search)) continue;
     const info = sessionInfo(workshop, now);
     if (!passesFilter(workshop, filter, info)) continue;
-    let key = String(workshop.id);
-    if (seen.has(key)) key = `${key}#${cards.length}`;
-    seen.add(key);
+    let listKey = String(workshop.id);
+    if (seen.has(listKey)) listKey = `${listKey}#${cards.length}`;
+    seen.add(listKey);
     cards.push({
       id: workshop.id,
-      key,
+      listKey,
       title: workshop.title ?? '',
       cover: workshop.cover_url ?? '',
       place: placeLine(workshop.venue),
