@@ -60,6 +60,7 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
                 key={chip.key}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setFilter(chip.key)}
                 style={[local.chip, selected && local.chipSelected]}
                 testID={`filter-${chip.key}`}

@@ -188,6 +188,7 @@ function Detail({
                 key={item.key}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setTab(item.key)}
                 style={local.tab}
                 testID={`detail-tab-${item.key}`}
