@@ -133,9 +133,7 @@ export function ComposerMessage({ workshop, token, onBack }: ComposerMessageProp
 
         {error ? <Text style={local.error}>{error}</Text> : null}
 
-        <Button onPress={() => void send()}>
-          {sending ? 'Envoi…' : `Envoyer (${recipients.length})`}
-        </Button>
+        <Button onPress={() => void send()}>{sending ? 'Envoi…' : `Envoyer (${recipients.length})`}</Button>
       </ScrollView>
     </View>
   );
