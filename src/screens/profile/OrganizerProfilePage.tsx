@@ -232,8 +232,16 @@ export function OrganizerProfilePage({
         </View>
       </View>
 
-      {error ? <Text style={local.errorLine}>{error}</Text> : null}
-      {success ? <Text style={local.successLine}>{success}</Text> : null}
+      {error ? (
+        <Text style={local.errorLine} testID="profile-error">
+          {error}
+        </Text>
+      ) : null}
+      {success ? (
+        <Text style={local.successLine} testID="profile-success">
+          {success}
+        </Text>
+      ) : null}
 
       <Text style={local.heading}>Informations</Text>
       <Card>
