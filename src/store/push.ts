@@ -87,7 +87,10 @@ async function obtainPushToken(push: PushFacility): Promise<string | null> {
   return push.pushToken(projectIdOf(Constants));
 }
 
-/** Registers this device's push token with the service; the token, or null when none was sent. */
+/**
+ * Registers this device's push token with the service; the token, or null when none was sent.
+ * Starts once the registrations and removals asked for before it have ended.
+ */
 export async function registerPush(apiUrl: string, bearerToken: string): Promise<string | null> {
   const push = facility;
   if (!push) return null;
@@ -104,7 +107,7 @@ export async function registerPush(apiUrl: string, bearerToken: string): Promise
   });
 }
 
-/** Removes this device's push token from the service; never asks for permission. */
+/** Removes this device's push token from the service, after those asked for before; never asks for permission. */
 export async function unregisterPush(apiUrl: string, bearerToken: string): Promise<void> {
   const push = facility;
   if (!push) return;
