@@ -157,7 +157,7 @@ export function Messages({ token }: MessagesProps) {
   return (
     <FlatList
       style={local.screen}
-      contentContainerStyle={styles.page}
+      contentContainerStyle={[styles.page, local.list]}
       data={blocked ? [] : shown}
       extraData={openId}
       keyExtractor={keyOf}
@@ -261,7 +261,9 @@ const MessageCard = memo(function MessageCard({ message, mode, open, onToggle }:
 
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.mist },
-  header: { gap: 16 },
+  // The list's rows are spaced by their separator, not by the page's gap.
+  list: { gap: 0 },
+  header: { gap: 16, marginBottom: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   title: { fontSize: 26, fontWeight: '800', color: palette.ink },
@@ -299,7 +301,7 @@ const local = StyleSheet.create({
   retry: { color: palette.violet, fontSize: 14, fontWeight: '700' },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 32, paddingHorizontal: 12 },
   centred: { textAlign: 'center' },
-  gap: { height: 10 },
+  gap: { height: 12 },
   card: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 8 },
   cardRead: { backgroundColor: '#FFFFFF', borderColor: '#E7E9EE' },
   cardUnread: { backgroundColor: '#F0EFFF', borderColor: '#D8D6FF' },

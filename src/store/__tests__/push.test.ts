@@ -327,7 +327,7 @@ describe('quick changes of the switch', () => {
   function held<T>() {
     const settle: ((value: T) => void)[] = [];
     const fn = jest.fn(
-      () =>
+      (..._args: unknown[]) =>
         new Promise<T>((resolve) => {
           settle.push(resolve);
         }),
