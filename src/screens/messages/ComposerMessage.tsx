@@ -103,7 +103,7 @@ export function ComposerMessage({ workshop, token, onBack }: ComposerMessageProp
         </View>
 
         <View style={local.recipientsHead}>
-          <Text style={[styles.formLabel, local.grow]}>{`INSCRITS (${confirmed.length})`}</Text>
+          <Text style={[styles.formLabel, local.grow, local.flush]}>{`INSCRITS (${confirmed.length})`}</Text>
           <Pressable
             accessibilityRole="button"
             hitSlop={8}
@@ -182,6 +182,7 @@ const local = StyleSheet.create({
   counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: '#60758A' },
   recipientsHead: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   grow: { flex: 1, minWidth: 0 },
+  flush: { marginBottom: 0 },
   link: { fontSize: 14, fontWeight: '700', color: palette.violet },
   rows: { gap: 8 },
   row: {
@@ -199,7 +200,9 @@ const local = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#ECEBFD',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#D8D6FF',
     alignItems: 'center',
     justifyContent: 'center',
   },
