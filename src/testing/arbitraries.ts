@@ -1,6 +1,6 @@
 // Arbitrary service answers for property tests: records with the service's field names holding
 // the right type, the wrong type, null, or nothing at all. Shared by the api, rule and screen tests.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /** How many cases a property runs; kept so that the whole unit run stays well within a minute. */
 export const RUNS = { rule: 300, call: 150, screen: 40 } as const;
@@ -92,9 +92,12 @@ export function stamp(date: Date, form: { t?: boolean; seconds?: boolean; suffix
 export const timestampSuffix = fc.constantFrom('', 'Z', '.000Z', '.123456', '+02:00', '-05:30', ' ', 'xyz');
 
 export const timestamp: fc.Arbitrary<string> = fc.oneof(
-  { weight: 4, arbitrary: fc.tuple(moment, fc.boolean(), fc.boolean(), timestampSuffix).map(
-    ([date, t, seconds, suffix]) => stamp(date, { t, seconds, suffix }),
-  ) },
+  {
+    weight: 4,
+    arbitrary: fc
+      .tuple(moment, fc.boolean(), fc.boolean(), timestampSuffix)
+      .map(([date, t, seconds, suffix]) => stamp(date, { t, seconds, suffix })),
+  },
   { weight: 1, arbitrary: moment.map((date) => date.toISOString()) },
   { weight: 1, arbitrary: awkwardText },
 );
@@ -235,10 +238,7 @@ export const message = (mode: Mode = 'chaos') =>
   );
 
 export const organizer = (mode: Mode = 'chaos') =>
-  recordOf(
-    { id, name: awkwardText, email: awkwardText, presentation: awkwardText, avatar_url: url },
-    mode,
-  );
+  recordOf({ id, name: awkwardText, email: awkwardText, presentation: awkwardText, avatar_url: url }, mode);
 
 export const dashboard = (mode: Mode = 'chaos') =>
   recordOf(
@@ -261,13 +261,47 @@ export const scanResult = (mode: Mode = 'chaos') =>
 
 /** An HTTP status, biased towards the ones services send. */
 export const status: fc.Arbitrary<number> = fc.oneof(
-  { weight: 3, arbitrary: fc.constantFrom(200, 201, 204, 299, 300, 304, 400, 401, 403, 404, 409, 422, 429, 500, 502, 503) },
+  {
+    weight: 3,
+    arbitrary: fc.constantFrom(
+      200,
+      201,
+      204,
+      299,
+      300,
+      304,
+      400,
+      401,
+      403,
+      404,
+      409,
+      422,
+      429,
+      500,
+      502,
+      503,
+    ),
+  },
   { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }) },
 );
 
 /** A JSON answer body: an envelope with `data`, `message` and `errors` of any type, or any JSON. */
 export const answerObject: fc.Arbitrary<unknown> = fc.oneof(
-  { weight: 3, arbitrary: recordOf({ data: anyJson, message: awkwardText, errors: fc.dictionary(awkwardText, fc.oneof(awkwardText, fc.array(anyJson, { maxLength: 3 }), anyJson), { maxKeys: 3 }) }, 'chaos') },
+  {
+    weight: 3,
+    arbitrary: recordOf(
+      {
+        data: anyJson,
+        message: awkwardText,
+        errors: fc.dictionary(
+          awkwardText,
+          fc.oneof(awkwardText, fc.array(anyJson, { maxLength: 3 }), anyJson),
+          { maxKeys: 3 },
+        ),
+      },
+      'chaos',
+    ),
+  },
   { weight: 1, arbitrary: anyJson },
 );
 

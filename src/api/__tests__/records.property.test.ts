@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   anyJson,
@@ -80,9 +80,17 @@ describe('workshopDateTime', () => {
 describe('mediaUrl', () => {
   const ORIGIN = 'https://quillora.test';
   const loopback = fc
-    .tuple(fc.constantFrom('http', 'https'), fc.constantFrom('localhost', '127.0.0.1'), fc.option(fc.nat(), { nil: undefined }))
+    .tuple(
+      fc.constantFrom('http', 'https'),
+      fc.constantFrom('localhost', '127.0.0.1'),
+      fc.option(fc.nat(), { nil: undefined }),
+    )
     .map(([scheme, host, port]) => `${scheme}://${host}${port === undefined ? '' : `:${port}`}`);
-  const rest = fc.oneof(fc.constant(''), fc.webPath().filter((path) => path.startsWith('/')), fc.webPath().map((path) => `/${path}?v=1#x`));
+  const rest = fc.oneof(
+    fc.constant(''),
+    fc.webPath().filter((path) => path.startsWith('/')),
+    fc.webPath().map((path) => `/${path}?v=1#x`),
+  );
 
   test('a loopback start becomes the origin and the rest stays', () => {
     fc.assert(
@@ -143,33 +151,42 @@ describe('session timing', () => {
 
   test('the state word reads only the start and the end', () => {
     fc.assert(
-      fc.property(session('chaos'), withOthers(['capacity', 'id', 'label', 'status']), now, (given, others, at) => {
-        const base = asSession({ starts_at: given.starts_at, ends_at: given.ends_at });
-        const noisy = asSession({ ...others, starts_at: given.starts_at, ends_at: given.ends_at });
-        expect(sessionStateWord(noisy, at)).toBe(sessionStateWord(base, at));
-        expect(isSessionRunning(noisy, at)).toBe(isSessionRunning(base, at));
-      }),
+      fc.property(
+        session('chaos'),
+        withOthers(['capacity', 'id', 'label', 'status']),
+        now,
+        (given, others, at) => {
+          const base = asSession({ starts_at: given.starts_at, ends_at: given.ends_at });
+          const noisy = asSession({ ...others, starts_at: given.starts_at, ends_at: given.ends_at });
+          expect(sessionStateWord(noisy, at)).toBe(sessionStateWord(base, at));
+          expect(isSessionRunning(noisy, at)).toBe(isSessionRunning(base, at));
+        },
+      ),
       runs,
     );
   });
 
   test('the displayed session is the first running, else the first future, else the fallback end', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.array(fc.oneof(session('chaos'), anyJson), { maxLength: 5 }), anyJson), now, (value, at) => {
-        const sessions = value as WorkshopSession[];
-        const list = Array.isArray(value) ? (value as WorkshopSession[]) : [];
-        for (const fallback of ['first', 'last'] as const) {
-          const shown = displayedSession(sessions, at, fallback);
-          if (list.length === 0) {
-            expect(shown).toBeNull();
-            continue;
+      fc.property(
+        fc.oneof(fc.array(fc.oneof(session('chaos'), anyJson), { maxLength: 5 }), anyJson),
+        now,
+        (value, at) => {
+          const sessions = value as WorkshopSession[];
+          const list = Array.isArray(value) ? (value as WorkshopSession[]) : [];
+          for (const fallback of ['first', 'last'] as const) {
+            const shown = displayedSession(sessions, at, fallback);
+            if (list.length === 0) {
+              expect(shown).toBeNull();
+              continue;
+            }
+            const running = list.find((entry) => isSessionRunning(entry, at));
+            const future = list.find((entry) => isSessionFuture(entry, at));
+            const end = fallback === 'first' ? list[0] : list[list.length - 1];
+            expect(shown).toBe(running ?? future ?? end);
           }
-          const running = list.find((entry) => isSessionRunning(entry, at));
-          const future = list.find((entry) => isSessionFuture(entry, at));
-          const end = fallback === 'first' ? list[0] : list[list.length - 1];
-          expect(shown).toBe(running ?? future ?? end);
-        }
-      }),
+        },
+      ),
       runs,
     );
   });
