@@ -102,10 +102,14 @@ export const timestamp: fc.Arbitrary<string> = fc.oneof(
   { weight: 1, arbitrary: awkwardText },
 );
 
-export const count: fc.Arbitrary<unknown> = fc.oneof(
-  { weight: 4, arbitrary: fc.nat({ max: 500 }) },
+/** A count: a number, or in chaos also numeric and other texts. */
+const countShaped: fc.Arbitrary<unknown> = fc.nat({ max: 500 });
+const countChaos: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 4, arbitrary: countShaped },
   { weight: 1, arbitrary: fc.constantFrom('12', '0', ' 7 ', '', 'douze') },
 );
+
+const countOf = (mode: Mode) => (mode === 'chaos' ? countChaos : countShaped);
 
 export const url: fc.Arbitrary<string> = fc.oneof(
   fc.constantFrom(
@@ -126,7 +130,7 @@ const coordinate: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 export const session = (mode: Mode = 'chaos') =>
-  recordOf({ starts_at: timestamp, ends_at: timestamp, capacity: count }, mode);
+  recordOf({ starts_at: timestamp, ends_at: timestamp, capacity: countOf(mode) }, mode);
 
 export const venue = (mode: Mode = 'chaos') =>
   recordOf(
@@ -166,7 +170,7 @@ export const attendee = (mode: Mode = 'chaos') =>
   );
 
 export const programmeTask = (mode: Mode = 'chaos') =>
-  recordOf({ id, title: awkwardText, starts_at: timestamp, duration_minutes: count }, mode);
+  recordOf({ id, title: awkwardText, starts_at: timestamp, duration_minutes: countOf(mode) }, mode);
 
 export const instructor = (mode: Mode = 'chaos') =>
   recordOf(
@@ -204,7 +208,7 @@ export const workshop = (mode: Mode = 'chaos', detail = false) =>
       title: awkwardText,
       cover_url: url,
       status: fc.oneof(fc.constantFrom('brouillon', 'Brouillon', 'publié', 'draft'), awkwardText),
-      confirmed_participants: count,
+      confirmed_participants: countOf(mode),
       sessions: listOf(session(mode), mode),
       venue: venue(mode),
       ...(detail
@@ -246,7 +250,11 @@ export const dashboard = (mode: Mode = 'chaos') =>
       next_workshop: workshop(mode),
       upcoming_workshops: listOf(workshop(mode), mode, 5),
       alerts: recordOf(
-        { pending_reservations: count, pending_payments: count, pending_checkins: count },
+        {
+          pending_reservations: countOf(mode),
+          pending_payments: countOf(mode),
+          pending_checkins: countOf(mode),
+        },
         mode,
       ),
     },
