@@ -23,7 +23,9 @@ export interface TestService extends Served {
   delay(path: string, ms: number, method?: string): Promise<void>;
   /**
    * Answers the requests of `method` (or `*`) on `path` (`:name` for a segment, a final `*` for the
-   * rest) with the fault in place of the service's own answer, until cleared.
+   * rest) with the fault in place of the service's own answer, until cleared (or `times` requests).
+   * A browser sends a request again by itself when its connection closes unanswered, so `drop`
+   * is best left on until cleared.
    */
   fault(method: string, path: string, kind: FaultKind, options?: FaultOptions): Promise<void>;
   clearFault(method: string, path: string): Promise<void>;
