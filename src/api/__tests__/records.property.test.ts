@@ -11,6 +11,7 @@ import {
   venue,
   withOthers,
 } from '../../testing/arbitraries';
+import { originOf } from '../config';
 import { workshopDateTime, workshopDateTimeNoSeconds } from '../dates';
 import { mediaUrlFor } from '../media';
 import type { Venue, WorkshopSession } from '../records';
@@ -281,6 +282,25 @@ describe('textOr', () => {
       fc.property(fc.array(fc.oneof(awkwardText, anyJson), { maxLength: 4 }), (values) => {
         const found = values.find((value) => typeof value === 'string' && value !== '');
         expect(textOr('Lieu à préciser', ...(values as string[]))).toBe(found ?? 'Lieu à préciser');
+      }),
+      runs,
+    );
+  });
+});
+
+describe('originOf', () => {
+  test('scheme, host and port of an http(s) address, up to the next slash; else the empty text', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.webUrl({ withQueryParameters: true }), awkwardText), (url) => {
+        const origin = originOf(url);
+        if (!/^https?:\/\//.test(url)) {
+          expect(origin).toBe('');
+          return;
+        }
+        expect(url.startsWith(origin)).toBe(true);
+        expect(origin.slice(origin.indexOf('://') + 3)).not.toContain('/');
+        const rest = url.slice(origin.length);
+        expect(rest === '' || rest.startsWith('/')).toBe(true);
       }),
       runs,
     );
