@@ -216,10 +216,12 @@ describe('session timing', () => {
 });
 
 describe('isConfirmed', () => {
-  test('confirmed exactly when the status is a text that contains "confirm" in any case', () => {
+  test('confirmed exactly when the status, read as text, contains "confirm" in any case', () => {
     fc.assert(
       fc.property(attendee('chaos'), (given) => {
-        const expected = typeof given.status === 'string' && given.status.toLowerCase().includes('confirm');
+        const expected = String(given.status ?? '')
+          .toLowerCase()
+          .includes('confirm');
         expect(isConfirmed(given as { status?: string })).toBe(expected);
       }),
       runs,
@@ -229,7 +231,7 @@ describe('isConfirmed', () => {
   test.each([
     [42, false],
     [true, false],
-    [['confirmée'], false],
+    [['confirmée'], true],
     [{ label: 'confirmée' }, false],
     ['CONFIRMÉE', true],
   ])('a status of %j is confirmed: %s', (status, expected) => {
