@@ -206,13 +206,17 @@ describe('calls with any answer', () => {
 });
 
 describe('file names', () => {
-  test('safeFileName keeps only letters, digits, _ . and -', () => {
+  test('safeFileName keeps only letters, digits, _ . and -, and never names a folder', () => {
     fc.assert(
-      fc.property(fc.option(awkwardText, { nil: null }), (name) => {
-        const safe = safeFileName(name);
-        expect(safe).toMatch(/^[A-Za-z0-9_.-]+$/);
-        if (!name) expect(safe).toBe('document.pdf');
-      }),
+      fc.property(
+        fc.option(fc.oneof(awkwardText, fc.constantFrom('.', '..', '...', '/..', ' .')), { nil: null }),
+        (name) => {
+          const safe = safeFileName(name);
+          expect(safe).toMatch(/^[A-Za-z0-9_.-]+$/);
+          expect(['.', '..']).not.toContain(safe);
+          if (!name) expect(safe).toBe('document.pdf');
+        },
+      ),
       { numRuns: RUNS.rule },
     );
   });
