@@ -1,11 +1,12 @@
 // One command to try the app in a browser: the web build and the local service on one origin,
 // with fresh demo data that is thrown away on exit.
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { buildService } from '../server/src/app';
+
+import { exportWeb } from './webBuild';
 
 const root = resolve(__dirname, '..');
 const webDir = join(root, 'dist-web');
@@ -25,25 +26,17 @@ function portSetting(): number {
   return port;
 }
 
-function exportWeb(): Promise<void> {
+function buildWeb(): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   // Without an address baked in, the app calls the origin that serves it, on any port.
   delete env.EXPO_PUBLIC_API_URL;
-  return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-      cwd: root,
-      env,
-      stdio: 'inherit',
-    });
-    child.on('error', fail);
-    child.on('close', (code) => (code === 0 ? done() : fail(new Error(`web export failed (exit ${code})`))));
-  });
+  return exportWeb(webDir, { env });
 }
 
 async function main(): Promise<void> {
   const port = portSetting();
   console.log('Building the web app into dist-web/ …');
-  await exportWeb();
+  await buildWeb();
 
   const dataDir = await mkdtemp(join(tmpdir(), 'quillora-demo-'));
   const origin = `http://${host}:${port}`;
