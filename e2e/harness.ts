@@ -31,6 +31,9 @@ export function launchBrowser(args: string[] = []): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Sandboxed frames (the generated map and media pages) stay in the page's process, so the
+      // context's routing sees their requests.
+      '--disable-features=IsolateSandboxedIframes',
       ...args,
     ],
     timeout: 30_000,
