@@ -109,10 +109,7 @@ export function OrganizerParticipantsPanel({
       ]),
     [run],
   );
-  const tick = useCallback(
-    (attendee: Attendee, marked: boolean) => void toggle(attendee, marked),
-    [toggle],
-  );
+  const tick = useCallback((attendee: Attendee, marked: boolean) => void toggle(attendee, marked), [toggle]);
 
   const renderItem = useCallback<ListRenderItem<Attendee>>(
     ({ item }) => (
@@ -174,7 +171,9 @@ export function OrganizerParticipantsPanel({
   );
 
   return (
+    // The detail screen scrolls as a whole, tabs included, so the list scrolls with it.
     <FlatList
+      scrollEnabled={false}
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -210,7 +209,7 @@ const ParticipantRow = memo(function ParticipantRow({
 }: ParticipantRowProps) {
   const confirmed = isConfirmedAttendee(attendee);
   return (
-    <View style={local.row}>
+    <View style={local.row} testID={`participant-${markKey(attendee.id)}`}>
       <Avatar initials={attendeeInitials(attendee)} url={attendee.avatar_url} />
       <View style={local.identity}>
         <Text style={local.name} numberOfLines={1}>
