@@ -33,6 +33,16 @@ const session = appSuite({
 
 afterAll(() => camera?.remove());
 
+// Each test starts with Marc not yet arrived.
+beforeEach(() => {
+  const db = new Database(join(session.served.dataDir, 'quillora.sqlite'));
+  try {
+    db.prepare('UPDATE bookings SET checked_in_at = NULL WHERE name = ?').run(PARTICIPANT);
+  } finally {
+    db.close();
+  }
+});
+
 const SCAN_PATH = '/api/organizer/check-in/scan';
 
 function scans(requests: RecordedRequest[]) {
@@ -116,4 +126,68 @@ test('from the dashboard: the camera is asked for only by the button, one code g
 
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await page.getByText('Prochains ateliers', { exact: true }).waitFor();
+});
+
+/** A counter tile's figure (its text also holds the icon's glyph). */
+async function arrivals(page: Page): Promise<number> {
+  const text = await page.getByTestId('metric-arrivés').innerText();
+  return Number(/\d+/.exec(text)?.[0]);
+}
+
+test('from the participants tab, with the camera already allowed; back shows the detail as it was loaded', async () => {
+  const { page, served } = session;
+  await launchSignedIn(page, served.origin);
+  await page
+    .getByRole('button')
+    .filter({ hasText: /^Détail$/ })
+    .click();
+  await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
+  const before = await arrivals(page);
+  await page.getByTestId('detail-tab-participants').click();
+  await served.clearRequests();
+
+  await page.getByText('Scanner un QR code', { exact: true }).click();
+  await page.getByText('Placez le QR code du participant dans le cadre.', { exact: true }).waitFor();
+  await page.getByText('✓ Présence confirmée', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByText(PARTICIPANT, { exact: true }).waitFor();
+  await page.waitForTimeout(1_000);
+  expect(scans(await served.requests()).map(({ body }) => body)).toEqual([{ code }]);
+
+  await page.getByText('Scanner le suivant', { exact: true }).click();
+  await page.getByText('⚠ Déjà pointé', { exact: true }).waitFor({ timeout: 20_000 });
+
+  // Back on the detail, the counter is still the one of the record loaded before the scan.
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
+  expect(await arrivals(page)).toBe(before);
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await page
+    .getByRole('button')
+    .filter({ hasText: /^Détail$/ })
+    .click();
+  await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
+  await eventually(async () => expect(await arrivals(page)).toBe(before + 1));
+});
+
+test('a lost connection shows the red card, and nothing more is read until "Scanner le suivant"', async () => {
+  const { page, served } = session;
+  await launchSignedIn(page, served.origin);
+  await served.clearRequests();
+  const tried: string[] = [];
+  await page.route('**/api/organizer/check-in/scan', (route) => {
+    tried.push(route.request().postData() ?? '');
+    return route.abort('internetdisconnected');
+  });
+
+  await page.getByText('Scanner un QR code de présence', { exact: true }).click();
+  await page.getByText('✕ Pointage impossible', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByText('Connexion impossible. Réessayez.', { exact: true }).waitFor();
+  await page.waitForTimeout(1_500);
+  expect(tried).toEqual([JSON.stringify({ code })]);
+  expect(scans(await served.requests())).toEqual([]);
+
+  await page.unroute('**/api/organizer/check-in/scan');
+  await page.getByText('Scanner le suivant', { exact: true }).click();
+  await page.getByText('✓ Présence confirmée', { exact: true }).waitFor({ timeout: 20_000 });
+  expect(scans(await served.requests())).toHaveLength(1);
 });
