@@ -32,11 +32,15 @@ export function qrLuma(text: string, codeSize = 250): Uint8Array {
   return luma;
 }
 
-/** A Y4M video (4:2:0, grey chroma) repeating the code's picture for `frames` frames. */
-export function qrVideo(text: string, frames = 15): Buffer {
+/** The size of the camera's picture. */
+export const FRAME_SIZE = { width: WIDTH, height: HEIGHT };
+
+/** A Y4M video (4:2:0, grey chroma) repeating one grey picture of the frame's size. */
+export function stillVideo(lumaPlane: Uint8Array, frames = 15): Buffer {
+  if (lumaPlane.length !== WIDTH * HEIGHT) throw new Error('the picture is not of the frame size');
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`, 'ascii');
   const frameMark = Buffer.from('FRAME\n', 'ascii');
-  const luma = Buffer.from(qrLuma(text));
+  const luma = Buffer.from(lumaPlane);
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
   const parts: Buffer[] = [header];
   for (let frame = 0; frame < frames; frame += 1) parts.push(frameMark, luma, chroma);
@@ -49,11 +53,21 @@ export interface FakeCamera {
   remove(): Promise<void>;
 }
 
-/** Writes the video of `text` to a temporary file and gives the launch switches that play it. */
-export async function fakeCameraShowing(text: string): Promise<FakeCamera> {
+/** A video of the QR code of `text`. */
+export function qrVideo(text: string): Buffer {
+  return stillVideo(qrLuma(text));
+}
+
+/** Writes the video of `text`'s code to a temporary file and gives the switches that play it. */
+export function fakeCameraShowing(text: string): Promise<FakeCamera> {
+  return fakeCameraPlaying(qrVideo(text));
+}
+
+/** Writes a Y4M video to a temporary file and gives the launch switches that play it. */
+export async function fakeCameraPlaying(video: Buffer): Promise<FakeCamera> {
   const dir = await mkdtemp(join(tmpdir(), 'quillora-camera-'));
-  const file = join(dir, 'ticket.y4m');
-  await writeFile(file, qrVideo(text));
+  const file = join(dir, 'camera.y4m');
+  await writeFile(file, video);
   return {
     args: [
       '--use-fake-device-for-media-stream',

@@ -4,8 +4,8 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { launchSignedIn, screenText } from './app';
-import { fakeCameraShowing, type FakeCamera } from './fakeCamera';
-import { eventually } from './harness';
+import { FRAME_SIZE, fakeCameraPlaying, fakeCameraShowing, stillVideo, type FakeCamera } from './fakeCamera';
+import { PHONE, eventually, guardNetwork, launchBrowser } from './harness';
 import { appSuite, type RecordedRequest } from './service';
 
 // The camera shows the ticket of Marc Petit, confirmed and not yet arrived in the demo data.
@@ -190,4 +190,67 @@ test('a lost connection shows the red card, and nothing more is read until "Scan
   await page.getByText('Scanner le suivant', { exact: true }).click();
   await page.getByText('✓ Présence confirmée', { exact: true }).waitFor({ timeout: 20_000 });
   expect(scans(await served.requests())).toHaveLength(1);
+});
+
+/** What a camera sees of a PNG picture held up in front of it: its grey levels, centred, enlarged. */
+async function seenByCamera(page: Page, png: Buffer, width: number): Promise<Uint8Array> {
+  await page.goto('about:blank');
+  const grey = await page.evaluate(
+    async ({ data, frame, shown }) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${data}`;
+      await picture.decode();
+      const height = Math.round((picture.height * shown) / picture.width);
+      const canvas = new OffscreenCanvas(frame.width, frame.height);
+      const drawing = canvas.getContext('2d')!;
+      drawing.fillStyle = '#FFFFFF';
+      drawing.fillRect(0, 0, frame.width, frame.height);
+      drawing.drawImage(picture, (frame.width - shown) / 2, (frame.height - height) / 2, shown, height);
+      const { data: rgba } = drawing.getImageData(0, 0, frame.width, frame.height);
+      const luma: number[] = [];
+      for (let at = 0; at < rgba.length; at += 4) {
+        luma.push(Math.round(0.299 * rgba[at] + 0.587 * rgba[at + 1] + 0.114 * rgba[at + 2]));
+      }
+      return luma;
+    },
+    { data: png.toString('base64'), frame: FRAME_SIZE, shown: width },
+  );
+  return Uint8Array.from(grey);
+}
+
+test('a ticket of the demo tickets page, shown to another device’s camera, checks its participant in', async () => {
+  const { page, served } = session;
+  const ticket = () => page.locator('figure').filter({ hasText: 'Sofia Rossi' });
+  await page.goto(`${served.origin}/demo/tickets`);
+  expect(await ticket().innerText()).toContain('Camille Laurent · confirmée');
+  const picture = await seenByCamera(page, await ticket().locator('svg').screenshot(), 260);
+
+  // The organizer's phone: another browser, whose camera films the ticket.
+  const filmed = await fakeCameraPlaying(stillVideo(picture));
+  const phoneBrowser = await launchBrowser(filmed.args);
+  const blocked: string[] = [];
+  try {
+    const context = await phoneBrowser.newContext({
+      viewport: PHONE,
+      screen: PHONE,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fr-FR',
+    });
+    context.setDefaultTimeout(15_000);
+    await guardNetwork(context, served.origin, blocked);
+    const phone = await context.newPage();
+    await launchSignedIn(phone, served.origin);
+    await phone.getByText('Scanner un QR code de présence', { exact: true }).click();
+    await phone.getByText('✓ Présence confirmée', { exact: true }).waitFor({ timeout: 20_000 });
+    await phone.getByText('Sofia Rossi', { exact: true }).waitFor();
+  } finally {
+    await phoneBrowser.close();
+    await filmed.remove();
+  }
+  expect(blocked).toEqual([]);
+
+  // Reloaded, the tickets page shows her arrival.
+  await page.goto(`${served.origin}/demo/tickets`);
+  expect(await ticket().innerText()).toContain('Camille Laurent · confirmée · arrivé');
 });

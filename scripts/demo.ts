@@ -1,7 +1,7 @@
 // One command to try the app in a browser: the web build and the local service on one origin,
 // with fresh demo data that is thrown away on exit.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { buildService } from '../server/src/app';
@@ -10,7 +10,9 @@ import { exportWeb } from './webBuild';
 
 const root = resolve(__dirname, '..');
 const webDir = join(root, 'dist-web');
-const host = '127.0.0.1';
+// HOST=0.0.0.0 lets a phone on the network show the demo tickets to the laptop's camera.
+const host = process.env.HOST || '127.0.0.1';
+const ANY_ADDRESS = new Set(['0.0.0.0', '::']);
 const DEFAULT_PASSWORD = 'QuilloraDemo2026';
 const ACCOUNTS = [
   { name: 'Camille Laurent', email: 'camille.laurent@demo.quillora.fr' },
@@ -33,13 +35,24 @@ function buildWeb(): Promise<void> {
   return exportWeb(webDir, { env });
 }
 
+/** The machine's own IPv4 addresses on the network, when the service listens on all of them. */
+function networkAddresses(): string[] {
+  if (!ANY_ADDRESS.has(host)) return [];
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry!.address);
+}
+
 async function main(): Promise<void> {
   const port = portSetting();
   console.log('Building the web app into dist-web/ …');
   await buildWeb();
 
   const dataDir = await mkdtemp(join(tmpdir(), 'quillora-demo-'));
-  const origin = `http://${host}:${port}`;
+  // The browser on this machine opens the app on the loopback address: the camera needs a secure
+  // context, which plain http has only there.
+  const origin = `http://${ANY_ADDRESS.has(host) ? '127.0.0.1' : host}:${port}`;
   const service = await buildService({
     dataDir,
     publicUrl: origin,
@@ -72,6 +85,9 @@ async function main(): Promise<void> {
   console.log('Demo accounts:');
   for (const account of ACCOUNTS) console.log(`  ${account.name}  ${account.email}`);
   console.log(`Password: ${password}`);
+  console.log(`QR tickets to scan, one per booking: ${origin}/demo/tickets`);
+  for (const address of networkAddresses())
+    console.log(`  from another device: http://${address}:${port}/demo/tickets`);
   console.log('Demo data is fresh at each start and removed on exit. Stop with Ctrl+C.');
 }
 
