@@ -1,5 +1,13 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 
 import { acceptReservation, refuseReservation, setCheckIn } from '../../api/calls';
 import type { Attendee, Id } from '../../api/records';
@@ -33,6 +41,11 @@ export interface OrganizerParticipantsPanelProps {
 
 const CHECK_IN_FAILED = 'Impossible de mettre à jour la présence.';
 const ACTION_FAILED = 'Action impossible.';
+// Up to this many participants the rows simply follow the detail screen's scrolling; a longer list
+// scrolls in its own area below the search, so that only the rows in sight are drawn.
+const LONG_LIST = 40;
+// Room left above the list's own area for the top bar, the tab row and the search.
+const ROOM_ABOVE_LIST = 250;
 
 export function OrganizerParticipantsPanel({
   attendeesData,
@@ -45,6 +58,8 @@ export function OrganizerParticipantsPanel({
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<ParticipantFilter>('all');
   const [error, setError] = useState('');
+  const { height: windowHeight } = useWindowDimensions();
+  const long = attendeesData.length > LONG_LIST;
   // Marks follow each list handed in; between two lists only the service's answers change them.
   const [tracked, setTracked] = useState(() => ({ list: attendeesData, marks: marksOf(attendeesData) }));
   let marks: CheckInMarks = tracked.marks;
@@ -124,68 +139,73 @@ export function OrganizerParticipantsPanel({
     [marks, tick, accept, refuse],
   );
 
-  const header = (
-    <View style={local.header}>
-      {onScan ? (
-        <Button
-          icon="qrcode-scan"
-          iconColor={palette.cyan}
-          onPress={onScan}
-          style={local.scan}
-          textStyle={local.scanLabel}
-        >
-          Scanner un QR code
-        </Button>
-      ) : null}
-      <View style={local.search}>
-        <AppIcon name="magnify" size={20} color="#7A8799" />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Rechercher un participant…"
-          placeholderTextColor="#8C97A8"
-          style={local.searchInput}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-        />
+  // The header stays outside the list: a keystroke then redraws the field, not the rows, which
+  // follow with the deferred search.
+  return (
+    <View>
+      <View style={local.header}>
+        {onScan ? (
+          <Button
+            icon="qrcode-scan"
+            iconColor={palette.cyan}
+            onPress={onScan}
+            style={local.scan}
+            textStyle={local.scanLabel}
+          >
+            Scanner un QR code
+          </Button>
+        ) : null}
+        <View style={local.search}>
+          <AppIcon name="magnify" size={20} color="#7A8799" />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Rechercher un participant…"
+            placeholderTextColor="#8C97A8"
+            style={local.searchInput}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+          />
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.chips}>
+          {PARTICIPANT_FILTERS.map(({ key, label }) => {
+            const selected = key === filter;
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => setFilter(key)}
+                style={[local.chip, selected ? local.chipOn : local.chipOff]}
+              >
+                <Text style={selected ? local.chipLabelOn : local.chipLabelOff}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        {error !== '' ? <Text style={local.error}>{error}</Text> : null}
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.chips}>
-        {PARTICIPANT_FILTERS.map(({ key, label }) => {
-          const selected = key === filter;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => setFilter(key)}
-              style={[local.chip, selected ? local.chipOn : local.chipOff]}
-            >
-              <Text style={selected ? local.chipLabelOn : local.chipLabelOff}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      {error !== '' ? <Text style={local.error}>{error}</Text> : null}
+      <FlatList
+        scrollEnabled={long}
+        nestedScrollEnabled
+        style={long ? { maxHeight: Math.max(320, windowHeight - ROOM_ABOVE_LIST) } : undefined}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={marks}
+        ListEmptyComponent={NoRows}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        windowSize={7}
+        contentContainerStyle={local.list}
+      />
     </View>
   );
+}
 
-  return (
-    // The detail screen scrolls as a whole, tabs included, so the list scrolls with it.
-    <FlatList
-      scrollEnabled={false}
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      extraData={marks}
-      ListHeaderComponent={header}
-      ListEmptyComponent={<Text style={local.empty}>Aucun participant ne correspond à ce filtre.</Text>}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={12}
-      windowSize={7}
-      contentContainerStyle={local.list}
-    />
-  );
+function NoRows() {
+  return <Text style={local.empty}>Aucun participant ne correspond à ce filtre.</Text>;
 }
 
 function keyOf(attendee: Attendee): string {

@@ -167,6 +167,20 @@ describe('what the panel shows', () => {
     expect(screen.getByText('Aucun participant ne correspond à ce filtre.')).toBeTruthy();
   });
 
+  test('a long list draws only the rows in sight, and the search reaches all of them', () => {
+    const many: Attendee[] = Array.from({ length: 2000 }, (_, index) => ({
+      id: index + 1,
+      name: `Personne ${index + 1}`,
+      status: 'confirmée',
+    }));
+    render(<OrganizerParticipantsPanel {...props({ attendeesData: many })} />);
+    expect(screen.queryAllByTestId(/^participant-/).length).toBeLessThan(50);
+    fireEvent.changeText(screen.getByPlaceholderText('Rechercher un participant…'), 'personne 1999');
+    expect(screen.getAllByTestId(/^participant-/).map((row) => row.props.testID)).toEqual([
+      'participant-1999',
+    ]);
+  });
+
   test('an empty list shows the empty text', () => {
     render(<OrganizerParticipantsPanel {...props({ attendeesData: [] })} />);
     expect(screen.getByText('Aucun participant ne correspond à ce filtre.')).toBeTruthy();
