@@ -14,6 +14,8 @@ export interface CameraPermission {
 export interface QrCameraProps {
   /** The text of each QR code recognised; without it the camera reports nothing. */
   onCode?: (data: string) => void;
+  /** The camera could not start (none, or taken by another application). */
+  onUnavailable?: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -46,13 +48,14 @@ export function useCameraPermission(): CameraPermission {
 }
 
 /** The back camera, recognising QR codes only. */
-export function QrCamera({ onCode, style }: QrCameraProps) {
+export function QrCamera({ onCode, onUnavailable, style }: QrCameraProps) {
   return (
     <CameraView
       style={style}
       facing="back"
       barcodeScannerSettings={QR_ONLY}
       onBarcodeScanned={onCode ? (scanned) => onCode(scanned.data) : undefined}
+      onMountError={onUnavailable ? () => onUnavailable() : undefined}
     />
   );
 }

@@ -35,7 +35,7 @@ export function useCameraPermission(): CameraPermission {
   return { access, request };
 }
 
-export function QrCamera({ onCode, style }: QrCameraProps) {
+export function QrCamera({ onCode, onUnavailable, style }: QrCameraProps) {
   // The decoder is fetched while the camera starts, so the first code is read without a wait.
   useEffect(() => {
     if (typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector === 'function') return;
@@ -47,6 +47,7 @@ export function QrCamera({ onCode, style }: QrCameraProps) {
       facing="back"
       barcodeScannerSettings={QR_ONLY}
       onBarcodeScanned={onCode ? (scanned) => onCode(scanned.data) : undefined}
+      onMountError={onUnavailable ? () => onUnavailable() : undefined}
     />
   );
 }

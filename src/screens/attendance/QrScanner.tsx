@@ -20,6 +20,7 @@ export function QrScanner({ apiUrl, token, onBack, onCheckedIn }: QrScannerProps
   const permission = useCameraPermission();
   const [outcome, setOutcome] = useState<ScanOutcome | null>(null);
   const [busy, setBusy] = useState(false);
+  const [cameraFailed, setCameraFailed] = useState(false);
   // The camera reports a code many times a second: the lock must hold before the next redraw.
   const locked = useRef(false);
   const checkedIn = useRef(onCheckedIn);
@@ -40,6 +41,8 @@ export function QrScanner({ apiUrl, token, onBack, onCheckedIn }: QrScannerProps
     },
     [apiUrl, token],
   );
+
+  const cameraUnavailable = useCallback(() => setCameraFailed(true), []);
 
   const scanNext = useCallback(() => {
     setOutcome(null);
@@ -65,7 +68,11 @@ export function QrScanner({ apiUrl, token, onBack, onCheckedIn }: QrScannerProps
       ) : (
         <View style={local.body}>
           <View style={local.camera}>
-            <QrCamera style={StyleSheet.absoluteFill} onCode={outcome || busy ? undefined : scan} />
+            <QrCamera
+              style={StyleSheet.absoluteFill}
+              onCode={outcome || busy ? undefined : scan}
+              onUnavailable={cameraUnavailable}
+            />
             <View style={local.frame} testID="scanner-frame" />
             {busy ? (
               <View style={local.veil} testID="scanner-busy">
@@ -75,6 +82,10 @@ export function QrScanner({ apiUrl, token, onBack, onCheckedIn }: QrScannerProps
           </View>
           {outcome ? (
             <ResultCard outcome={outcome} onNext={scanNext} />
+          ) : cameraFailed ? (
+            <Text style={local.hint}>
+              L’appareil photo ne démarre pas : vérifiez qu’aucune autre application ne l’utilise.
+            </Text>
           ) : (
             <Text style={local.hint}>Placez le QR code du participant dans le cadre.</Text>
           )}

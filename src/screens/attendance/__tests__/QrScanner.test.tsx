@@ -11,7 +11,12 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../u
 jest.mock('../../../platform/haptics', () => ({ feedback: jest.fn() }));
 
 // The camera as the screen sees it: a permission, and the code callback it was last handed.
-const mockCamera: { access: CameraAccess; request: jest.Mock; onCode?: (data: string) => void } = {
+const mockCamera: {
+  access: CameraAccess;
+  request: jest.Mock;
+  onCode?: (data: string) => void;
+  onUnavailable?: () => void;
+} = {
   access: 'granted',
   request: jest.fn(),
 };
@@ -19,6 +24,7 @@ jest.mock('../../../platform/camera', () => ({
   useCameraPermission: () => ({ access: mockCamera.access, request: mockCamera.request }),
   QrCamera: (props: QrCameraProps) => {
     mockCamera.onCode = props.onCode;
+    mockCamera.onUnavailable = props.onUnavailable;
     return null;
   },
 }));
@@ -224,6 +230,17 @@ describe('scanning', () => {
     expect(JSON.parse(fetchMock.mock.calls[1][1].body as string)).toEqual({ code: 'QLR-4' });
     await second.answer(200, ARRIVED);
     expect(screen.getByText('✓ Présence confirmée')).toBeTruthy();
+  });
+
+  test('a camera that cannot start says so in place of the hint', () => {
+    render(<QrScanner apiUrl={API} token="tok" onBack={jest.fn()} />);
+    act(() => mockCamera.onUnavailable?.());
+    expect(
+      screen.getByText(
+        'L’appareil photo ne démarre pas : vérifiez qu’aucune autre application ne l’utilise.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Placez le QR code du participant dans le cadre.')).toBeNull();
   });
 
   test('the viewfinder sits 22 % down and 15 % in from the sides', () => {
