@@ -228,7 +228,9 @@ test("the venue tab shows the map with the venue's popup, tiles, and the itinera
   const frame = await mapFrame(page);
   await frame.locator('.leaflet-popup-content').getByText(venue, { exact: true }).waitFor();
   expect(await frame.locator('.leaflet-control-zoom').count()).toBe(0);
-  expect(await frame.locator('.leaflet-control-attribution').innerText()).toContain('© OpenStreetMap');
+  expect(await frame.locator('.leaflet-control-attribution').innerText()).toBe('Leaflet | © OpenStreetMap');
+  // Nothing in the page leads elsewhere.
+  expect(await frame.locator('a[href]').count()).toBe(0);
   await eventually(() => expect(tiles.length).toBeGreaterThan(0));
   expect(tiles[0]).toMatch(/^https:\/\/[abc]\.tile\.openstreetmap\.org\/15\/\d+\/\d+\.png$/);
 
@@ -278,24 +280,31 @@ test('a venue name with markup shows literally in the popup and runs nothing', a
   expect(dialogs).toEqual([]);
 });
 
-test('a Leaflet script altered by one byte is refused: no map starts and no tile is asked for', async () => {
-  const { page, served } = session;
-  tamperWith('leaflet.js');
-  const tiles = watchTiles(page);
-  const scripts: number[] = [];
-  page.on('response', (response) => {
-    if (response.url().endsWith('/leaflet.js')) scripts.push(response.status());
-  });
-  await openFeatured(page, served.origin, 'Détail');
-  await button(page, 'Lieu').click();
-  const frame = await mapFrame(page);
-  await eventually(() => expect(scripts).toEqual([200]));
-  await frame.waitForLoadState('load');
-  await page.waitForTimeout(500);
-  expect(await frame.evaluate(() => typeof (window as unknown as { L?: unknown }).L)).toBe('undefined');
-  expect(await frame.locator('#map').getAttribute('class')).toBeNull();
-  expect(await frame.locator('.leaflet-popup-content').count()).toBe(0);
-  expect(tiles).toEqual([]);
-  // The card itself stays: the name, the address and the link.
-  await page.getByText('Itinéraire ↗', { exact: true }).waitFor();
-});
+test.each([
+  { file: 'leaflet.js', library: 'undefined' },
+  { file: 'leaflet.css', library: 'object' },
+])(
+  'Leaflet’s $file altered by one byte is refused: no map starts and no tile is asked for',
+  async ({ file, library }) => {
+    const { page, served } = session;
+    tamperWith(file);
+    const tiles = watchTiles(page);
+    const answers: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith(`/${file}`)) answers.push(response.status());
+    });
+    await openFeatured(page, served.origin, 'Détail');
+    await button(page, 'Lieu').click();
+    const frame = await mapFrame(page);
+    await eventually(() => expect(answers).toEqual([200]));
+    await frame.waitForLoadState('load');
+    await page.waitForTimeout(500);
+    // A refused script leaves no Leaflet at all; a refused stylesheet keeps the map from starting.
+    expect(await frame.evaluate(() => typeof (window as unknown as { L?: unknown }).L)).toBe(library);
+    expect(await frame.locator('#map').getAttribute('class')).toBeNull();
+    expect(await frame.locator('.leaflet-popup-content').count()).toBe(0);
+    expect(tiles).toEqual([]);
+    // The card itself stays: the name, the address and the link.
+    await page.getByText('Itinéraire ↗', { exact: true }).waitFor();
+  },
+);

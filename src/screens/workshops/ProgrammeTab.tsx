@@ -299,8 +299,9 @@ const local = StyleSheet.create({
   },
   editorTitle: { fontSize: 16, fontWeight: '800', color: palette.ink },
   fields: { flexDirection: 'row', gap: 10 },
-  timeField: { flex: 1 },
-  durationField: { flex: 1 },
+  // minWidth 0: a browser's input would not shrink below its own default width.
+  timeField: { flex: 1, minWidth: 0 },
+  durationField: { flex: 1, minWidth: 0 },
   error: { fontSize: 13, fontWeight: '600', color: '#C4541D' },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   spacer: { flex: 1 },

@@ -71,6 +71,8 @@ html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; background:
     if (started || !window.L || !link.sheet) return;
     started = true;
     var map = window.L.map('map', { zoomControl: false }).setView([lat, lng], 15);
+    // Plain text: a link would load its page inside the little map view.
+    map.attributionControl.setPrefix('Leaflet');
     window.L.tileLayer('${TILE_TEMPLATE}', { maxZoom: 19, attribution: '\\u00a9 OpenStreetMap' }).addTo(map);
     var content = document.createElement('div');
     content.textContent = name;

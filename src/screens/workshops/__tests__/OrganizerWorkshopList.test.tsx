@@ -5,8 +5,19 @@ import type { Workshop } from '../../../api/records';
 import { I18nContext, translate, type Language } from '../../../i18n';
 import { OrganizerWorkshopList } from '../OrganizerWorkshopList';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+// Every icon drawn is written down, so a test can tell which cards were drawn again.
+const mockIconsDrawn: string[] = [];
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
+  const icon = require('../../../ui/testing/iconMock').default;
+  return {
+    __esModule: true,
+    default: (props: { name: string }) => {
+      mockIconsDrawn.push(props.name);
+      return icon(props);
+    },
+  };
+});
 
 function stamp(days: number, hour: number): string {
   const date = new Date();
@@ -130,4 +141,27 @@ test('in French a January date drops the period of "janv."', () => {
   const january: Workshop = { id: 9, title: 'Hiver', sessions: [{ starts_at: '2020-01-14T10:00:00' }] };
   render(inLanguage('fr', <OrganizerWorkshopList workshops={[january]} onOpen={jest.fn()} />));
   expect(screen.getByText('14 janv 2020')).toBeTruthy();
+});
+
+test('among 300 workshops, a keystroke that changes no card draws no card again', () => {
+  const many: Workshop[] = Array.from({ length: 300 }, (_, index) => ({
+    id: index + 1,
+    title: `Atelier n°${index + 1}`,
+    sessions: [{ starts_at: stamp(1 + (index % 20), 10), capacity: 10 }],
+  }));
+  render(<OrganizerWorkshopList workshops={many} onOpen={jest.fn()} />);
+  expect(screen.getByText('Atelier n°1')).toBeTruthy();
+  const cardsDrawn = () => mockIconsDrawn.filter((name) => name === 'dots-vertical').length;
+
+  mockIconsDrawn.length = 0;
+  fireEvent.changeText(screen.getByPlaceholderText('Rechercher un atelier…'), 'atelier');
+  expect(cardsDrawn()).toBe(0);
+  expect(mockIconsDrawn).toContain('magnify');
+
+  mockIconsDrawn.length = 0;
+  fireEvent.changeText(screen.getByPlaceholderText('Rechercher un atelier…'), 'atelier n°30');
+  expect(screen.getByText('Atelier n°300')).toBeTruthy();
+  expect(screen.queryByText('Atelier n°1')).toBeNull();
+  expect(cardsDrawn()).toBeGreaterThan(0);
+  expect(cardsDrawn()).toBeLessThanOrEqual(11);
 });

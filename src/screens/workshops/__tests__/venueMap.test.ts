@@ -100,6 +100,7 @@ describe('the map page', () => {
     expect(page).toContain("'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', { maxZoom: 19");
     expect(page).toContain("attribution: '\\u00a9 OpenStreetMap'");
     expect(page).toContain('{ zoomControl: false }).setView([lat, lng], 15)');
+    expect(page).toContain("map.attributionControl.setPrefix('Leaflet');");
     expect(page).toContain('user-scalable=no');
     expect(page).toContain('background: #eef3f5');
     expect(page).toContain('.leaflet-control-attribution { font-size: 8px; }');
