@@ -9,11 +9,16 @@ const EXPO_BIN = join(ROOT, 'node_modules', '.bin', 'expo');
 
 export type Platform = 'web' | 'android';
 
-/** Exports one project for one platform, as the test command and the demo do. */
-export function exportProject(projectDir: string, platform: Platform, outDir: string): Promise<void> {
+/** The environment of every export: without an address baked in, the web build calls its origin. */
+export function exportEnv(): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  // Without an address baked in, the web build calls the origin that serves it.
   delete env.EXPO_PUBLIC_API_URL;
+  return env;
+}
+
+/** Exports one project for one platform, as the test command does. */
+export function exportProject(projectDir: string, platform: Platform, outDir: string): Promise<void> {
+  const env = exportEnv();
   return new Promise((done, fail) => {
     const child = spawn(EXPO_BIN, ['export', '--platform', platform, '--output-dir', outDir], {
       cwd: projectDir,

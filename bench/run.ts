@@ -4,15 +4,26 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { CAMILLE, DEMO_PASSWORD } from '../e2e/app';
+import { fakeCameraShowing } from '../e2e/fakeCamera';
 import { guardNetwork, launchBrowser, PHONE } from '../e2e/harness';
+import { exportWeb } from '../scripts/webBuild';
 import { buildService } from '../server/src/app';
 import { CROWDED_WORKSHOP, scaleCounts } from '../server/src/seedScale';
 import type { RecordedRequest } from '../server/src/testControls';
 
-import { bundleSizes, exportProject, FLOOR_DIR, ROOT, type BundleSizes, type Platform } from './builds';
+import {
+  bundleSizes,
+  exportEnv,
+  exportProject,
+  FLOOR_DIR,
+  ROOT,
+  type BundleSizes,
+  type Platform,
+} from './builds';
 import { MARKS_SCRIPT, scrollToEndScript, TIMELINE_SCRIPT } from './pageScripts';
 import { serveDirectory, type StaticServer } from './staticServer';
 import { formatReport, median, type Report, type Timeline, type Work } from './table';
@@ -43,8 +54,12 @@ function readOptions(argv: string[]): Options {
 
 const THROTTLE = 4;
 
+const started = Date.now();
+let unsettled = 0;
+
 function log(line: string): void {
-  process.stderr.write(`bench: ${line}\n`);
+  const at = ((Date.now() - started) / 1000).toFixed(0).padStart(4);
+  process.stderr.write(`bench ${at} s: ${line}${unsettled ? ` (${unsettled} waits for quiet ran out)` : ''}\n`);
 }
 
 interface Service {
@@ -141,7 +156,15 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
   return Object.fromEntries(list.map((entry) => [entry.name, entry.value]));
 }
 
-/** Waits until the main thread has run nothing for `quietMs` (at most `maxMs`); gives the metrics then. */
+/** Script, style and layout: what the page's own work costs the main thread. */
+function busy(sample: Metrics): number {
+  return sample.ScriptDuration + sample.RecalcStyleDuration + sample.LayoutDuration;
+}
+
+/**
+ * Waits until the page has run no script, style or layout for `quietMs` (at most `maxMs`) and
+ * gives the metrics then. (The task time also grows on an idle page under throttling.)
+ */
 async function settle(cdp: CDPSession, quietMs = 300, maxMs = 8000): Promise<Metrics> {
   const until = Date.now() + maxMs;
   let last = await metrics(cdp);
@@ -149,10 +172,11 @@ async function settle(cdp: CDPSession, quietMs = 300, maxMs = 8000): Promise<Met
   while (Date.now() < until) {
     await new Promise((wake) => setTimeout(wake, 50));
     const next = await metrics(cdp);
-    if (next.TaskDuration !== last.TaskDuration) quietSince = Date.now();
+    if (busy(next) !== busy(last)) quietSince = Date.now();
     else if (Date.now() - quietSince >= quietMs) return next;
     last = next;
   }
+  unsettled += 1;
   return last;
 }
 
@@ -163,7 +187,7 @@ async function workOf(cdp: CDPSession, act: () => Promise<unknown>): Promise<Wor
   const after = await settle(cdp);
   return {
     scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000,
-    taskMs: (after.TaskDuration - before.TaskDuration) * 1000,
+    taskMs: (busy(after) - busy(before)) * 1000,
   };
 }
 
@@ -220,6 +244,22 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('signed-in-layout').waitFor();
 }
 
+function scanTicket(dataDir: string): string {
+  const db = new Database(join(dataDir, 'quillora.sqlite'), { readonly: true });
+  try {
+    const row = db
+      .prepare(
+        `SELECT b.code FROM bookings b JOIN workshops w ON w.id = b.workshop_id
+         WHERE w.title = ? AND b.status = 'confirmée' AND b.checked_in_at IS NULL ORDER BY b.id DESC LIMIT 1`,
+      )
+      .get(CROWDED_WORKSHOP) as { code: string } | undefined;
+    if (!row) throw new Error('no ticket to scan in the crowded workshop');
+    return row.code;
+  } finally {
+    db.close();
+  }
+}
+
 function failIfBlocked(blocked: string[]): void {
   if (blocked.length > 0) throw new Error(`requests left the machine: ${blocked.join(', ')}`);
 }
@@ -258,7 +298,10 @@ async function measure(options: Options): Promise<Report> {
   log(`seeding the service at scale ${options.scale}`);
   const service = await startService(dirs.appWeb, options.scale);
   const floor: StaticServer = await serveDirectory(dirs.floorWeb);
-  const browser = await launchBrowser();
+  // The camera shows the ticket of the crowded workshop's last confirmed participant not yet arrived.
+  const ticket = scanTicket(service.dataDir);
+  const camera = await fakeCameraShowing(ticket);
+  const browser = await launchBrowser(camera.args);
   const blocked: string[] = [];
   try {
     const floorText: number[] = [];
@@ -310,12 +353,12 @@ async function measure(options: Options): Promise<Report> {
     await settle(cdp);
     await service.clearRequests();
     await card.click();
-    await page.getByText('Médias', { exact: true }).first().waitFor();
+    await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
     await settle(cdp);
     const openCalls = apiCalls(await service.requests());
 
     log('participants search and ticks');
-    await page.getByText('Participants', { exact: true }).first().click();
+    await page.getByTestId('detail-tab-participants').click();
     const participantKeys = await searchKeystrokes(cdp, page, 'Rechercher un participant…', options.runs);
     const ticks: Work[] = [];
     const tickCalls: string[][] = [];
@@ -329,6 +372,17 @@ async function measure(options: Options): Promise<Report> {
       if ((await page.getByText(/Arrivé/).count()) <= marks) throw new Error('a tick drew no mark');
       tickCalls.push(apiCalls(await service.requests()));
     }
+
+    log('a scan');
+    await settle(cdp);
+    await service.clearRequests();
+    await page.getByText('Scanner un QR code', { exact: true }).click();
+    await page.getByText('✓ Présence confirmée', { exact: true }).waitFor();
+    // The camera keeps showing the code: any second request would come now.
+    await page.waitForTimeout(1_000);
+    const scanCalls = apiCalls(await service.requests());
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
 
     log('media grid');
     await page.getByText('Médias', { exact: true }).first().click();
@@ -368,12 +422,13 @@ async function measure(options: Options): Promise<Report> {
         sessionStart: sessionCalls,
         openWorkshop: [openCalls],
         checkIn: tickCalls,
-        scan: [],
+        scan: [scanCalls],
       },
       sizes,
     };
   } finally {
     await browser.close();
+    await camera.remove();
     await floor.close();
     await service.close();
     await rm(work, { recursive: true, force: true });
@@ -382,7 +437,6 @@ async function measure(options: Options): Promise<Report> {
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
-  const started = Date.now();
   const report = await measure(options);
   process.stdout.write(options.json ? `${JSON.stringify(report, null, 2)}\n` : formatReport(report));
   log(`done in ${Math.round((Date.now() - started) / 1000)} s`);

@@ -9,6 +9,7 @@ export interface Timeline {
 
 export interface Work {
   scriptMs: number;
+  /** Script, style and layout. */
   taskMs: number;
 }
 
@@ -84,7 +85,7 @@ function workRow(name: string, work: Work[]): string {
   const script = median(work.map((item) => item.scriptMs));
   const worst = Math.max(...work.map((item) => item.scriptMs));
   const task = median(work.map((item) => item.taskMs));
-  return `| ${name} | ${ms(script)} script (max ${ms(worst)}; main thread ${ms(task)}) | frame ${ms(FRAME_MS)} | ${ratio(script, FRAME_MS)} | ≤ 1 frame of script | ${verdict(worst <= FRAME_MS)} |`;
+  return `| ${name} | ${ms(script)} script (max ${ms(worst)}; with style and layout ${ms(task)}) | frame ${ms(FRAME_MS)} | ${ratio(script, FRAME_MS)} | ≤ 1 frame of script | ${verdict(worst <= FRAME_MS)} |`;
 }
 
 function timelineRows(label: string, timelines: Timeline[], dashboard: boolean): string[] {
