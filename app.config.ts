@@ -80,7 +80,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         }
       : { updates: { enabled: false } }),
     plugins: [
-      'expo-secure-store',
+      // The session is kept without biometrics.
+      ['expo-secure-store', { faceIDPermission: false }],
       ['expo-notifications', { icon: './assets/notification-icon.png', color: CYAN }],
       [
         'expo-camera',

@@ -72,16 +72,22 @@ function projectCopy(wrapConfig?: string): string {
   return dir;
 }
 
+/** This process's environment without build settings of its own, plus `env`; offline. */
+function buildEnv(env: Record<string, string | undefined>): NodeJS.ProcessEnv {
+  const settings: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const key of Object.keys(settings)) {
+    if (key.startsWith('EXPO_PUBLIC_') || key === 'EAS_PROJECT_ID') delete settings[key];
+  }
+  for (const [key, value] of Object.entries(env)) if (value !== undefined) settings[key] = value;
+  return settings;
+}
+
 async function prebuild(dir: string, env: Record<string, string | undefined>) {
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
-  const settings: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  for (const key of Object.keys(settings))
-    if (key.startsWith('EXPO_PUBLIC_') || key === 'EAS_PROJECT_ID') delete settings[key];
-  for (const [key, value] of Object.entries(env)) if (value !== undefined) settings[key] = value;
   try {
     await run(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,
-      env: settings,
+      env: buildEnv(env),
     });
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
@@ -153,6 +159,26 @@ async function mergedPermissions(dir: string, app: Manifest): Promise<string[]> 
     .filter((p) => !removed.has(p.name))
     .map((p) => (p.maxSdk ? `${p.name} maxSdk=${p.maxSdk}` : p.name))
     .sort();
+}
+
+/** The usage texts of the permissions, as the plugins leave them (`expo config --type introspect`). */
+async function permissionTexts(
+  dir: string,
+  env: Record<string, string | undefined>,
+): Promise<Record<string, string>> {
+  const cli = require.resolve('expo/bin/cli', { paths: [root] });
+  const { stdout } = await run(process.execPath, [cli, 'config', '--type', 'introspect', '--json'], {
+    cwd: dir,
+    env: buildEnv(env),
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const config = JSON.parse(stdout) as { ios?: { infoPlist?: Record<string, unknown> } };
+  return Object.fromEntries(
+    Object.entries(config.ios?.infoPlist ?? {}).filter(
+      (entry): entry is [string, string] =>
+        /UsageDescription$/.test(entry[0]) && typeof entry[1] === 'string',
+    ),
+  );
 }
 
 function metaData(manifest: Manifest): Map<string, string | undefined> {
@@ -290,6 +316,20 @@ async function checkBuild(
       meta.get('expo.modules.notifications.default_notification_icon') === '@drawable/notification_icon',
       at('notification icon'),
     );
+
+    // The permission texts travel in the configuration; their final form is what the plugins write.
+    const texts = await permissionTexts(dir, env);
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+    ]) {
+      const text = texts[key] ?? '';
+      check(text.startsWith('Quillora Organizer ') && !/\bAllow\b/.test(text), at(`${key} is "${text}"`));
+    }
+    for (const key of ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription']) {
+      check(!(key in texts), at(`${key} is asked for`));
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
