@@ -11,6 +11,11 @@ interface Entry {
 }
 
 const CACHE_ROOT = 'cache:';
+
+/** Every network call of the file transfers goes through here. */
+function transfer(input: string, init?: RequestInit): Promise<Response> {
+  return globalThis.fetch(input, init);
+}
 const entries = new Map<string, Entry>();
 const folders = new Map<string, Map<string, string>>([[CACHE_ROOT, new Map()]]);
 
@@ -44,7 +49,7 @@ function forget(uri: string): void {
 async function blobOf(uri: string): Promise<Blob> {
   const entry = entries.get(uri);
   if (entry) return entry.blob;
-  return (await globalThis.fetch(uri)).blob();
+  return (await transfer(uri)).blob();
 }
 
 export async function makeCacheFolder(name: string): Promise<string> {
@@ -102,7 +107,7 @@ export async function readBase64(uri: string): Promise<string> {
 
 /** Downloads an address with no header; gives an object URL, replacing a download of that name. */
 export async function downloadToCache(url: string, fileName: string): Promise<string> {
-  const answer = await globalThis.fetch(url);
+  const answer = await transfer(url);
   // Like the phone's download, a refused one is a failure; its text is the caller's.
   if (!answer.ok) throw new Error();
   return keep(CACHE_ROOT, fileName, await answer.blob());
@@ -117,6 +122,24 @@ export async function uploadFile(
   const name = entries.get(fileUri)?.name ?? (fileUri.split('/').pop() || 'file');
   const form = new FormData();
   form.append(options.fieldName, new Blob([blob], { type: options.mimeType }), name);
-  const answer = await globalThis.fetch(url, { method: 'POST', headers: options.headers, body: form });
+  const answer = await transfer(url, { method: 'POST', headers: options.headers, body: form });
   return { status: answer.status, body: await answer.text() };
+}
+
+/** The Blob and the name behind a cache address, for the browser's own save and share. */
+export function cachedFile(uri: string): { blob: Blob; name: string } | undefined {
+  const entry = entries.get(uri);
+  return entry ? { blob: entry.blob, name: entry.name } : undefined;
+}
+
+/** Hands a cache file to the browser as a download under its name. */
+export function offerDownload(uri: string): void {
+  const link = document.createElement('a');
+  link.href = uri;
+  link.download = entries.get(uri)?.name ?? '';
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
 }
