@@ -30,6 +30,8 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Sandboxed frames (the generated pages) stay in the page's process, where routing sees them.
+      '--disable-features=IsolateSandboxedIframes',
     ],
     timeout: 30_000,
   });

@@ -135,10 +135,7 @@ export function RenameDialog({ visible, text, busy, onChangeText, onCancel, onSa
       // Focused again once the layer is on screen: on some phones autofocus alone opens no keyboard.
       onShow={() => input.current?.focus()}
     >
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        style={local.dim}
-      >
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={local.dim}>
         <View style={local.card}>
           <Text style={local.dialogTitle}>Renommer le média</Text>
           <TextInput

@@ -90,6 +90,10 @@ export function failureText(failure: unknown, fallback: string): string {
 }
 
 /** The list with the item of that id replaced; an answer without a medium keeps the old one. */
-export function replaced(media: readonly MediaItem[], id: Id, next: MediaItem | null | undefined): MediaItem[] {
+export function replaced(
+  media: readonly MediaItem[],
+  id: Id,
+  next: MediaItem | null | undefined,
+): MediaItem[] {
   return next ? media.map((item) => (item.id === id ? next : item)) : [...media];
 }
