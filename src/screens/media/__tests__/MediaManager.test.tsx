@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { answer, installFakeHttp } from '../../../api/testing/fakeHttp';
 import type { MediaItem, PickedFile, Workshop } from '../../../api/records';
@@ -227,6 +228,45 @@ describe('the grid and its selection', () => {
       { url: `${API}/media/bulk`, method: 'POST', body: { action: 'delete', medias: [1, 2] } },
     ]);
     expect(screen.getAllByTestId(/^media-tile-/)).toHaveLength(1);
+  });
+});
+
+describe('the list and its record', () => {
+  test('500 media are drawn a screenful at a time', () => {
+    const many = Array.from({ length: 500 }, (_, index) => ({
+      id: index + 1,
+      type: 'image',
+      name: `p${index}.jpg`,
+    }));
+    show(many);
+    const drawn = screen.getAllByTestId(/^media-tile-/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+
+  test('another workshop empties the selection; a reload of the same keeps it', () => {
+    const { rerender, props } = show(PICTURES);
+    fireEvent(tile(1), 'longPress');
+    rerender(<MediaManager {...props} workshop={workshopWith([...PICTURES])} />);
+    expect(screen.getByText('1 sélectionné(s)')).toBeTruthy();
+    rerender(<MediaManager {...props} workshop={workshopWith(PICTURES, { id: 8 })} />);
+    expect(screen.queryByText(/sélectionné\(s\)/)).toBeNull();
+  });
+
+  test('the bulk buttons are disabled while an action runs', async () => {
+    let finish!: (value: unknown) => void;
+    fetchMock.mockReturnValue(new Promise((done) => (finish = done)));
+    show(PICTURES);
+    fireEvent(tile(1), 'longPress');
+    await act(async () => fireEvent.press(screen.getByLabelText('Rendre public')));
+    for (const label of ['Rendre public', 'Rendre privé', 'Télécharger', 'Supprimer']) {
+      expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ disabled: true });
+    }
+    fireEvent.press(screen.getByLabelText('Rendre privé'));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await act(async () => finish(answer(500, '{}')));
+    expect(screen.getByText('Action impossible.')).toBeTruthy();
+    expect(screen.getByLabelText('Rendre public').props.accessibilityState).toMatchObject({ disabled: false });
   });
 });
 
@@ -540,6 +580,18 @@ describe('preview and rename', () => {
     await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
     expect(screen.getByText('Impossible de renommer ce média.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Nom du fichier').props.value).toBe('nouveau');
+  });
+
+  test('the back button closes the preview, then the dialog', async () => {
+    show(PICTURES);
+    fireEvent.press(tile(1));
+    const shownModal = () => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
+    act(() => shownModal().props.onRequestClose());
+    expect(screen.queryByLabelText('Fermer')).toBeNull();
+    await openRename(PICTURES[0]);
+    act(() => shownModal().props.onRequestClose());
+    expect(screen.queryByText('Renommer le média')).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   test('“Annuler” closes the dialog and sends nothing', async () => {
