@@ -50,13 +50,18 @@ function TileContent({ item }: { item: MediaItem }) {
   );
 }
 
+function kindWord(item: MediaItem): string {
+  if (item.type === 'video') return 'Vidéo';
+  return item.type === 'document' ? 'Document' : 'Photo';
+}
+
 /** One square tile of the grid, with its selection mark and visibility badge. */
 export const MediaTile = memo(function MediaTile({ item, selected, onPress, onLongPress }: MediaTileProps) {
   const hidden = isPrivate(item);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.name || item.caption || String(item.id)}
+      accessibilityLabel={item.name || item.caption || kindWord(item)}
       accessibilityState={{ selected }}
       testID={`media-tile-${String(item.id)}`}
       onPress={() => onPress(item)}
@@ -64,7 +69,10 @@ export const MediaTile = memo(function MediaTile({ item, selected, onPress, onLo
       delayLongPress={LONG_PRESS_MS}
       style={[local.tile, selected && local.selectedTile]}
     >
-      <TileContent item={item} />
+      {/* The tile takes the touches: a long press on a browser's picture would open its own menu. */}
+      <View style={local.content}>
+        <TileContent item={item} />
+      </View>
       <View style={[local.mark, selected ? local.markOn : local.markOff]}>
         {selected ? <Text style={local.check}>✓</Text> : null}
       </View>
@@ -86,6 +94,7 @@ const local = StyleSheet.create({
     backgroundColor: '#E4E7EC',
   },
   selectedTile: { borderWidth: 3, borderColor: palette.violet },
+  content: { flex: 1, pointerEvents: 'none' },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12, gap: 6 },
   video: { backgroundColor: palette.navy },
   play: { color: '#FFFFFF', fontSize: 34 },

@@ -266,7 +266,9 @@ describe('the list and its record', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     await act(async () => finish(answer(500, '{}')));
     expect(screen.getByText('Action impossible.')).toBeTruthy();
-    expect(screen.getByLabelText('Rendre public').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByLabelText('Rendre public').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 });
 
