@@ -11,11 +11,6 @@ interface Entry {
 }
 
 const CACHE_ROOT = 'cache:';
-
-/** Every network call of the file transfers goes through here. */
-function transfer(input: string, init?: RequestInit): Promise<Response> {
-  return globalThis.fetch(input, init);
-}
 const entries = new Map<string, Entry>();
 const folders = new Map<string, Map<string, string>>([[CACHE_ROOT, new Map()]]);
 
@@ -49,7 +44,7 @@ function forget(uri: string): void {
 async function blobOf(uri: string): Promise<Blob> {
   const entry = entries.get(uri);
   if (entry) return entry.blob;
-  return (await transfer(uri)).blob();
+  return (await globalThis.fetch(uri)).blob();
 }
 
 export async function makeCacheFolder(name: string): Promise<string> {
@@ -107,7 +102,7 @@ export async function readBase64(uri: string): Promise<string> {
 
 /** Downloads an address with no header; gives an object URL, replacing a download of that name. */
 export async function downloadToCache(url: string, fileName: string): Promise<string> {
-  const answer = await transfer(url);
+  const answer = await globalThis.fetch(url);
   // Like the phone's download, a refused one is a failure; its text is the caller's.
   if (!answer.ok) throw new Error();
   return keep(CACHE_ROOT, fileName, await answer.blob());
@@ -122,7 +117,7 @@ export async function uploadFile(
   const name = entries.get(fileUri)?.name ?? (fileUri.split('/').pop() || 'file');
   const form = new FormData();
   form.append(options.fieldName, new Blob([blob], { type: options.mimeType }), name);
-  const answer = await transfer(url, { method: 'POST', headers: options.headers, body: form });
+  const answer = await globalThis.fetch(url, { method: 'POST', headers: options.headers, body: form });
   return { status: answer.status, body: await answer.text() };
 }
 
