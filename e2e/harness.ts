@@ -30,7 +30,8 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      // Sandboxed frames (the generated pages) stay in the page's process, where routing sees them.
+      // Sandboxed frames (the generated map and media pages) stay in the page's process, so the
+      // context's routing sees their requests.
       '--disable-features=IsolateSandboxedIframes',
     ],
     timeout: 30_000,
