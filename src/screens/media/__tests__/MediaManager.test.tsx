@@ -116,6 +116,11 @@ beforeEach(() => {
   mockedFiles.deleteFolder.mockResolvedValue(undefined);
 });
 
+// The list draws its cells in batches on timers; these run inside act before the next test.
+afterEach(async () => {
+  await act(async () => new Promise((wake) => setTimeout(wake, 50)));
+});
+
 describe('the grid and its selection', () => {
   test('an empty list shows its text and no selection bar', () => {
     show([]);
