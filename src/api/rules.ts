@@ -68,9 +68,12 @@ export function sessionStateWord(
   return 'En cours';
 }
 
-/** A booking is confirmed when its status mentions "confirm" in any case. */
+/** A booking is confirmed when its status mentions "confirm" in any case; any status is read as text. */
 export function isConfirmed(attendee: Pick<Attendee, 'status'>): boolean {
-  return (attendee.status ?? '').toLowerCase().includes('confirm');
+  const status: unknown = attendee.status;
+  return String(status ?? '')
+    .toLowerCase()
+    .includes('confirm');
 }
 
 type Coordinate = Maybe<number | string>;
