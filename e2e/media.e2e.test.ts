@@ -310,6 +310,8 @@ test('a media address or name holding markup stays inert in the video page and o
   expect(await frame.locator('script').count()).toBe(0);
   expect(await frame.locator('video').getAttribute('src')).toBe(`${served.origin}/storage/absent.mp4${evil}`);
   expect(await frame.title()).toBe('');
+  // The player spans the screen's width.
+  expect(await frame.locator('video').evaluate((video) => video.getBoundingClientRect().width)).toBe(412);
   expect(
     await frame
       .locator('video')

@@ -25,7 +25,8 @@ export function videoPage(source: string): string {
   return [
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
     VIEWPORT,
-    '<style>html,body{margin:0;height:100%;background:#000;display:flex;align-items:center;justify-content:center}',
+    '<style>html,body{margin:0;height:100%;background:#000}',
+    'body{display:flex;align-items:center;justify-content:center}',
     'video{width:100%;max-height:100%}</style></head><body>',
     `<video src="${escapeAttribute(source)}" controls autoplay playsinline></video>`,
     '</body></html>',
