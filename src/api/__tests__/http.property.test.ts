@@ -102,7 +102,8 @@ describe('answer readers', () => {
           }
         }
         // Whether non-text values of errors show is a choice of the sign-in screen; texts always do.
-        for (const entry of texts) expect(text.split('\n')).toContain(entry);
+        // An entry may hold a line break itself, so it is looked for in the whole text.
+        for (const entry of texts) expect(text).toContain(entry);
         const hasOthers =
           errors !== null &&
           typeof errors === 'object' &&
