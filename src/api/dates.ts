@@ -21,3 +21,19 @@ export function workshopDateTime(text: string | null | undefined): Date | null {
 export function workshopDateTimeNoSeconds(text: string | null | undefined): Date | null {
   return read(text, WITHOUT_SECONDS);
 }
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * `date.toLocaleDateString(locale, options)` for options that name their fields, with one
+ * formatter per locale and options kept: building a formatter costs far more than using it.
+ */
+export function formatDate(date: Date, locale: string, options: Intl.DateTimeFormatOptions): string {
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    formats.set(key, format);
+  }
+  return format.format(date);
+}

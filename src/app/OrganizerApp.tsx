@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type Dispatch } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type Dispatch } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,14 +6,7 @@ import { apiUrl } from '../api/config';
 import type { Id } from '../api/records';
 import { listenBackButton } from '../platform/backButton';
 import { AppStatusBar } from '../platform/statusBar';
-import { QrScanner } from '../screens/attendance/QrScanner';
 import { Home } from '../screens/home/Home';
-import { MediaManager } from '../screens/media/MediaManager';
-import { ComposerMessage } from '../screens/messages/ComposerMessage';
-import { Messages } from '../screens/messages/Messages';
-import { OrganizerProfilePage } from '../screens/profile/OrganizerProfilePage';
-import { OrganizerWorkshopList } from '../screens/workshops/OrganizerWorkshopList';
-import { WorkshopDetail } from '../screens/workshops/WorkshopDetail';
 import { onNotificationTap } from '../store';
 import { palette } from '../ui';
 
@@ -31,6 +24,16 @@ import {
 } from './navigation';
 import { OrganizerLogin } from './OrganizerLogin';
 import { rootOperations, type RootOperations } from './rootOperations';
+import {
+  ComposerMessage,
+  MediaManager,
+  Messages,
+  OrganizerProfilePage,
+  OrganizerWorkshopList,
+  preloadScreens,
+  QrScanner,
+  WorkshopDetail,
+} from './screens';
 
 export function OrganizerApp() {
   const [ops] = useState(rootOperations);
@@ -102,6 +105,11 @@ interface SignedInLayoutProps {
 
 function SignedInLayout({ state, dispatch, ops }: SignedInLayoutProps) {
   const insets = useSafeAreaInsets();
+  // Once the first signed-in screen is drawn, the others are fetched, so none waits when opened.
+  useEffect(() => {
+    const timer = setTimeout(preloadScreens, 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View
       style={[local.signedIn, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
@@ -109,7 +117,9 @@ function SignedInLayout({ state, dispatch, ops }: SignedInLayoutProps) {
     >
       <AppStatusBar tone="dark" />
       <View style={local.screen}>
-        <CurrentScreen state={state} dispatch={dispatch} ops={ops} />
+        <Suspense fallback={null}>
+          <CurrentScreen state={state} dispatch={dispatch} ops={ops} />
+        </Suspense>
       </View>
       {isTabScreen(state.screen) ? (
         <Nav tab={state.tab} setTab={(tab) => dispatch({ type: 'tabPressed', tab })} />

@@ -74,7 +74,10 @@ export function rootOperations() {
       dashboard,
       error,
     });
-    if (await loadPushPreference()) registerPush(apiUrl, token).catch(() => {});
+    // Registration is not waited for, and neither is the preference read that decides it.
+    void loadPushPreference().then((enabled) => {
+      if (enabled) registerPush(apiUrl, token).catch(() => {});
+    });
     return true;
   };
 
@@ -115,8 +118,9 @@ export function rootOperations() {
   };
 
   const launch = async (): Promise<void> => {
-    dispatch({ type: 'notificationsChanged', enabled: await loadPushPreference() });
-    const stored = await loadSession();
+    // Both stores are read at once: the session's decryption need not wait for the preference.
+    const [enabled, stored] = await Promise.all([loadPushPreference(), loadSession()]);
+    dispatch({ type: 'notificationsChanged', enabled });
     if (stored?.token) {
       try {
         if (!(await startSession(stored.token, stored.user ?? null))) await clearSession();

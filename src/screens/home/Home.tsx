@@ -1,4 +1,5 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Dashboard, Id, Organizer, Workshop } from '../../api/records';
 import { Text } from '../../i18n';
@@ -73,8 +74,8 @@ export function Home({
   const upcoming = dashboard?.upcoming_workshops ?? [];
   const alerts = dashboard?.alerts;
 
-  return (
-    <ScrollView contentContainerStyle={styles.page}>
+  const header = (
+    <View style={local.header}>
       <View style={local.greetingRow}>
         <View style={local.greetingText}>
           <Text style={styles.muted}>{greetingWord(now)}</Text>
@@ -126,16 +127,28 @@ export function Home({
       </View>
 
       <Text style={local.heading}>Prochains ateliers</Text>
-      {upcoming.length === 0 ? (
-        <Text style={styles.muted}>Aucun autre atelier planifié.</Text>
-      ) : (
-        upcoming.map((workshop, index) => (
-          <UpcomingRow key={`${String(workshop.id)}-${index}`} workshop={workshop} onOpen={onOpen} />
-        ))
-      )}
-    </ScrollView>
+    </View>
+  );
+  const renderUpcoming: ListRenderItem<Workshop> = ({ item }) => (
+    <UpcomingRow workshop={item} onOpen={onOpen} />
+  );
+
+  // A long list of upcoming workshops: only the rows in sight are drawn.
+  return (
+    <FlatList
+      data={upcoming}
+      keyExtractor={upcomingKey}
+      renderItem={renderUpcoming}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<Text style={styles.muted}>Aucun autre atelier planifié.</Text>}
+      contentContainerStyle={styles.page}
+      initialNumToRender={6}
+      windowSize={5}
+    />
   );
 }
+
+const upcomingKey = (workshop: Workshop, index: number) => `${String(workshop.id)}-${index}`;
 
 interface FeaturedCardProps {
   workshop: Workshop;
@@ -198,7 +211,13 @@ function FeaturedCard({ workshop, now, onOpen, onProgram }: FeaturedCardProps) {
   );
 }
 
-function UpcomingRow({ workshop, onOpen }: { workshop: Workshop; onOpen: (workshopId: Id) => void }) {
+const UpcomingRow = memo(function UpcomingRow({
+  workshop,
+  onOpen,
+}: {
+  workshop: Workshop;
+  onOpen: (workshopId: Id) => void;
+}) {
   // The three-dot icon stays outside the row's press area: it does nothing.
   return (
     <View style={local.row}>
@@ -224,9 +243,10 @@ function UpcomingRow({ workshop, onOpen }: { workshop: Workshop; onOpen: (worksh
       <AppIcon name="dots-vertical" size={20} color="#8A98A8" />
     </View>
   );
-}
+});
 
 const local = StyleSheet.create({
+  header: { gap: 16 },
   greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   greetingText: { flex: 1 },
   name: { fontSize: 24, fontWeight: '800', color: palette.ink },

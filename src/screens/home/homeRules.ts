@@ -1,4 +1,4 @@
-import { workshopDateTime } from '../../api/dates';
+import { formatDate, workshopDateTime } from '../../api/dates';
 import type { Organizer, Venue, Workshop, WorkshopSession } from '../../api/records';
 import { displayedSession, sessionStateWord, textOr } from '../../api/rules';
 import { initials } from '../../ui/initials';
@@ -31,13 +31,12 @@ function readDate(text: string | null | undefined): Date | null {
 }
 
 function hoursMinutes(date: Date): string {
-  return date.toLocaleTimeString(LOCALE, { hour: '2-digit', minute: '2-digit' });
+  return formatDate(date, LOCALE, { hour: '2-digit', minute: '2-digit' });
 }
 
 // "sam." → "SAM", "janv." → "JANV": only the first dot goes.
 function shortName(date: Date, part: 'weekday' | 'month'): string {
-  return date
-    .toLocaleDateString(LOCALE, { [part]: 'short' })
+  return formatDate(date, LOCALE, { [part]: 'short' })
     .replace('.', '')
     .toUpperCase();
 }
@@ -111,9 +110,7 @@ export function upcomingDate(workshop: Workshop): string {
   if (typeof text !== 'string' || text === '') return 'Session à planifier';
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) return 'Session à planifier';
-  return date
-    .toLocaleDateString(LOCALE, { day: 'numeric', month: 'short', year: 'numeric' })
-    .replace('.', '');
+  return formatDate(date, LOCALE, { day: 'numeric', month: 'short', year: 'numeric' }).replace('.', '');
 }
 
 /** The row's line as separate texts, so each fallback is translated on its own. */

@@ -1,4 +1,4 @@
-import { workshopDateTime } from '../../api/dates';
+import { formatDate, workshopDateTime } from '../../api/dates';
 import type { Message, MessageMode } from '../../api/records';
 import { initials } from '../../ui/initials';
 
@@ -25,7 +25,7 @@ export function isUnread(message: Pick<Message, 'read'>, mode: MessageMode): boo
 export function messageDate(createdAt: string | null | undefined): string {
   const date = workshopDateTime(createdAt);
   if (!date || Number.isNaN(date.getTime())) return '';
-  return date.toLocaleDateString(LOCALE, { day: 'numeric', month: 'short' });
+  return formatDate(date, LOCALE, { day: 'numeric', month: 'short' });
 }
 
 /** The text a search runs over: the filled fields joined by one blank, lower-cased. */
