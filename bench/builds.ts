@@ -49,8 +49,11 @@ function filesUnder(dir: string): string[] {
 }
 
 export interface BundleSizes {
-  /** The JavaScript (web) or Hermes bytecode (Android) bytes. */
+  /** The JavaScript (web) or Hermes bytecode (Android) bytes, every chunk included. */
   code: number;
+  /** What the page loads before its first drawing: the scripts of index.html (web); all on Android. */
+  initial: number;
+  initialGzip: number;
   /** The same, gzipped (what a browser downloads). */
   codeGzip: number;
   assets: number;
@@ -78,9 +81,19 @@ export function bundleSizes(outDir: string, platform: Platform): BundleSizes {
           }
         })();
   const bytes = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);
+  const gzip = (files: string[]) =>
+    files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+  const initial =
+    platform === 'web'
+      ? [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map(
+          (match) => join(outDir, match[1]),
+        )
+      : code;
   return {
     code: bytes(code),
-    codeGzip: code.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0),
+    initial: bytes(initial),
+    initialGzip: gzip(initial),
+    codeGzip: gzip(code),
     assets: assets.length,
     assetBytes: bytes(assets),
   };

@@ -59,7 +59,9 @@ let unsettled = 0;
 
 function log(line: string): void {
   const at = ((Date.now() - started) / 1000).toFixed(0).padStart(4);
-  process.stderr.write(`bench ${at} s: ${line}${unsettled ? ` (${unsettled} waits for quiet ran out)` : ''}\n`);
+  process.stderr.write(
+    `bench ${at} s: ${line}${unsettled ? ` (${unsettled} waits for quiet ran out)` : ''}\n`,
+  );
 }
 
 interface Service {
@@ -306,6 +308,7 @@ async function measure(options: Options): Promise<Report> {
   try {
     const floorText: number[] = [];
     const floorHeap: number[] = [];
+    const floorTimelines: Timeline[] = [];
     const signInText: number[] = [];
     const signInTimelines: Timeline[] = [];
     const dashboard: number[] = [];
@@ -325,6 +328,7 @@ async function measure(options: Options): Promise<Report> {
       const floorRun = await firstTextRun(browser, floor.origin, blocked);
       floorText.push(floorRun.firstText);
       floorHeap.push(floorRun.heap);
+      floorTimelines.push(floorRun.timeline);
       const appRun = await firstTextRun(browser, service.origin, blocked);
       signInText.push(appRun.firstText);
       signInTimelines.push(appRun.timeline);
@@ -411,6 +415,7 @@ async function measure(options: Options): Promise<Report> {
         floorFirstText: median(floorText),
         signInFirstText: median(signInText),
         dashboard: median(dashboard),
+        floorTimelines,
         signInTimelines,
         dashboardTimelines,
         samples: { floorText, signInText, dashboard },

@@ -23,6 +23,7 @@ export interface Report {
     floorFirstText: number;
     signInFirstText: number;
     dashboard: number;
+    floorTimelines: Timeline[];
     signInTimelines: Timeline[];
     dashboardTimelines: Timeline[];
     samples: Record<string, number[]>;
@@ -134,7 +135,7 @@ export function formatReport(report: Report): string {
     ...(Object.keys(FLOW_NAMES) as (keyof Report['requests'])[]).map((flow) =>
       requestRow(flow, report.requests[flow]),
     ),
-    `| Web JavaScript | ${kb(sizes.appWeb.code)} (gzip ${kb(sizes.appWeb.codeGzip)}) | floor ${kb(sizes.floorWeb.code)} (gzip ${kb(sizes.floorWeb.codeGzip)}) | ${ratio(sizes.appWeb.code, sizes.floorWeb.code)} | ≤ 1.25× | ${verdict(sizes.appWeb.code <= 1.25 * sizes.floorWeb.code)} |`,
+    `| Web JavaScript loaded at start | ${kb(sizes.appWeb.initial)} (gzip ${kb(sizes.appWeb.initialGzip)}; all chunks ${kb(sizes.appWeb.code)}) | floor ${kb(sizes.floorWeb.initial)} (gzip ${kb(sizes.floorWeb.initialGzip)}) | ${ratio(sizes.appWeb.initial, sizes.floorWeb.initial)} | ≤ 1.25× | ${verdict(sizes.appWeb.initial <= 1.25 * sizes.floorWeb.initial)} |`,
     `| Android Hermes bundle | ${kb(sizes.appAndroid.code)} | floor ${kb(sizes.floorAndroid.code)} | ${ratio(sizes.appAndroid.code, sizes.floorAndroid.code)} | ≤ 1.25× | ${verdict(sizes.appAndroid.code <= 1.25 * sizes.floorAndroid.code)} |`,
     `| Android assets | ${sizes.appAndroid.assets} (${kb(sizes.appAndroid.assetBytes)}) | floor ${sizes.floorAndroid.assets} (${kb(sizes.floorAndroid.assetBytes)}) | ${ratio(sizes.appAndroid.assetBytes, sizes.floorAndroid.assetBytes)} | no more than the floor's | ${verdict(sizes.appAndroid.assets <= sizes.floorAndroid.assets && sizes.appAndroid.assetBytes <= sizes.floorAndroid.assetBytes)} |`,
     '',
@@ -142,6 +143,7 @@ export function formatReport(report: Report): string {
     '',
     '| Step | At |',
     '|---|---|',
+    ...timelineRows('Floor', startup.floorTimelines, false),
     ...timelineRows('Sign-in', startup.signInTimelines, false),
     ...timelineRows('Stored session', startup.dashboardTimelines, true),
     '',

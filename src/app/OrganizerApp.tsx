@@ -36,7 +36,12 @@ import {
 } from './screens';
 
 export function OrganizerApp() {
-  const [ops] = useState(rootOperations);
+  const [ops] = useState(() => {
+    const created = rootOperations();
+    // Only storage reads: the stored session is decrypted while the launch screen is drawn.
+    void created.prepare();
+    return created;
+  });
   const state = useSyncExternalStore(ops.watch, ops.latest);
   // Kept off the drawn state: setting it redraws nothing, it is opened at the root's next change.
   const pendingWorkshopId = useRef<Id | null>(null);

@@ -117,9 +117,16 @@ export function rootOperations() {
     else unregisterPush(apiUrl, held).catch(() => {});
   };
 
+  // Both stores are read at once: the session's decryption need not wait for the preference.
+  let stores: Promise<[boolean, Awaited<ReturnType<typeof loadSession>>]> | null = null;
+  /** Starts the launch's storage reads (nothing else), so that they run while the first frame is drawn. */
+  const prepare = () => {
+    stores ??= Promise.all([loadPushPreference(), loadSession()]);
+    return stores;
+  };
+
   const launch = async (): Promise<void> => {
-    // Both stores are read at once: the session's decryption need not wait for the preference.
-    const [enabled, stored] = await Promise.all([loadPushPreference(), loadSession()]);
+    const [enabled, stored] = await prepare();
     dispatch({ type: 'notificationsChanged', enabled });
     if (stored?.token) {
       try {
@@ -141,6 +148,7 @@ export function rootOperations() {
     connect,
     logout,
     changeNotifications,
+    prepare,
     launch,
   };
 }

@@ -29,13 +29,22 @@ export interface SecureStorage {
 /** Values sealed with one AES-GCM key kept in `entries`; each value is bound to its own name. */
 export async function sealedStorage(entries: EntryStore, webCrypto: Crypto): Promise<SecureStorage> {
   const { subtle } = webCrypto;
-  let key = (await entries.get(KEY_ID)) as CryptoKey | undefined;
-  if (!key) {
-    const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    // Another tab may have stored its key meanwhile: use whichever was stored first.
-    key = (await entries.putIfAbsent(KEY_ID, fresh)) as CryptoKey;
-  }
-  const cryptoKey = key;
+  // The key is read, or made, only when a value needs it: a first start with nothing stored
+  // (the sign-in screen of a fresh browser) generates no key.
+  let key: Promise<CryptoKey> | null = null;
+  const cryptoKey = () => {
+    key ??= (async () => {
+      const stored = (await entries.get(KEY_ID)) as CryptoKey | undefined;
+      if (stored) return stored;
+      const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      // Another tab may have stored its key meanwhile: use whichever was stored first.
+      return (await entries.putIfAbsent(KEY_ID, fresh)) as CryptoKey;
+    })();
+    key.catch(() => {
+      key = null;
+    });
+    return key;
+  };
   const encoder = new TextEncoder();
   const recordId = (name: string) => `value:${name}`;
 
@@ -45,7 +54,7 @@ export async function sealedStorage(entries: EntryStore, webCrypto: Crypto): Pro
       if (!sealed) return null;
       const clear = await subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encoder.encode(name) },
-        cryptoKey,
+        await cryptoKey(),
         sealed.data,
       );
       return new TextDecoder().decode(clear);
@@ -54,7 +63,7 @@ export async function sealedStorage(entries: EntryStore, webCrypto: Crypto): Pro
       const iv = webCrypto.getRandomValues(new Uint8Array(IV_BYTES));
       const data = await subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        cryptoKey,
+        await cryptoKey(),
         encoder.encode(value),
       );
       await entries.put(recordId(name), { iv, data } satisfies Sealed);

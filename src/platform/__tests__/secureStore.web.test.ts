@@ -55,9 +55,13 @@ describe('sealed storage', () => {
     expect(await store.getSecureItem(SESSION_KEY)).toBe(SESSION);
   });
 
-  test('the key is an AES-GCM key that cannot be exported', async () => {
+  test('the key, made at the first write, is an AES-GCM key that cannot be exported', async () => {
     const entries = memoryEntries();
-    await sealedStorage(entries, webCrypto);
+    const store = await sealedStorage(entries, webCrypto);
+    // Reading what was never stored needs no key, so none is made.
+    expect(await store.getSecureItem(SESSION_KEY)).toBeNull();
+    expect(entries.records.has('key')).toBe(false);
+    await store.setSecureItem(SESSION_KEY, SESSION);
     const key = entries.records.get('key') as CryptoKey;
     expect(key.extractable).toBe(false);
     expect(key.algorithm).toMatchObject({ name: 'AES-GCM', length: 256 });
