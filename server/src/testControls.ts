@@ -130,6 +130,7 @@ export function registerTestControls(app: FastifyInstance, context: Context): vo
   app.post('/__test/reset', async () => {
     seedDemo(context);
     context.throttle.clear();
+    context.passwordChangeThrottle.clear();
     delays.clear();
     recorded.length = 0;
     return { data: { reset: true } };
