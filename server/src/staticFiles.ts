@@ -1,5 +1,6 @@
 import { createReadStream, type Stats, statSync } from 'node:fs';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { Readable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -101,7 +102,9 @@ export function sendFile(
     reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
   }
   reply.header('Content-Length', String(end - start + 1));
-  if (request.method === 'HEAD' || size === 0) return reply.send('');
+  // The HEAD route drops a stream's bytes but keeps the headers, length included.
+  if (request.method === 'HEAD') return reply.send(Readable.from([]));
+  if (size === 0) return reply.send('');
   return reply.send(createReadStream(file.path, { start, end }));
 }
 
