@@ -1,4 +1,3 @@
-import { once } from 'node:events';
 import { createWriteStream, rmSync } from 'node:fs';
 import type { Readable } from 'node:stream';
 
@@ -146,7 +145,15 @@ export interface UploadRule {
 /** Enough of a file's start for `sniff`. */
 const HEAD_BYTES = 16;
 
+/** The received bytes could not be written: the service's fault, answered 500. */
+class StorageFault extends Error {
+  constructor(readonly original: Error) {
+    super(`upload not written: ${original.message}`);
+  }
+}
+
 function multipartFault(error: unknown): Refusal | null {
+  if (error instanceof StorageFault) return null;
   const code = (error as { code?: string }).code;
   if (code === 'FST_FIELDS_LIMIT') {
     return unprocessable('Trop de champs dans le formulaire : envoyez le fichier seul.');
@@ -239,8 +246,18 @@ async function streamToFile(
   rule: UploadRule,
 ): Promise<{ upload: Omit<Upload, 'filename' | 'mimetype'>; refusal: Refusal | null }> {
   const out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
-  const failed = new Promise<never>((_resolve, reject) => out.once('error', reject));
-  failed.catch(() => undefined);
+  let writeError: Error | null = null;
+  out.on('error', (error) => {
+    writeError ??= error;
+  });
+  const settled = (event: 'drain' | 'close') =>
+    new Promise<void>((resolve) => {
+      if (out.closed) resolve();
+      else {
+        out.once(event, resolve);
+        out.once('close', resolve);
+      }
+    });
   let size = 0;
   let head = Buffer.alloc(0);
   let verdict: Verdict | null = null;
@@ -262,14 +279,16 @@ async function streamToFile(
       }
       if (verdict && size > (verdict as Verdict).limit)
         refusal = unprocessable((verdict as Verdict).tooLarge);
-      if (refusal) continue;
-      if (!out.write(chunk)) await Promise.race([once(out, 'drain'), failed]);
+      if (refusal || writeError) continue;
+      if (!out.write(chunk)) await settled('drain');
     }
     judge();
   } finally {
     out.end();
-    await Promise.race([once(out, 'close'), failed]).catch(() => undefined);
+    await settled('close');
   }
+  // A fault of the disk, not of the request.
+  if (writeError) throw new StorageFault(writeError);
   return { upload: { path, size, head }, refusal };
 }
 

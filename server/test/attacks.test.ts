@@ -1,4 +1,5 @@
-import { statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
@@ -172,4 +173,41 @@ test('uploads past the bound in flight are answered 503 at once; those in flight
   release();
   expect((await Promise.all(held)).map((answer) => answer.statusCode)).toEqual(Array(8).fill(201));
   expect((await uploadVideo(studio.id, 1024)).statusCode).toBe(201);
+});
+
+test('uploads cut off by their clients give their place back and leave no file behind', async () => {
+  const studio = await seeded(service).workshop(token, 'Portrait en studio');
+  const { port } = new URL(service.origin);
+  const boundary = '----quillora-cut';
+  await Promise.all(
+    Array.from(
+      { length: 10 },
+      () =>
+        new Promise<void>((resolve) => {
+          const request = httpRequest({
+            host: '127.0.0.1',
+            port: Number(port),
+            method: 'POST',
+            path: `/api/organizer/workshops/${studio.id}/media`,
+            headers: {
+              authorization: `Bearer ${token}`,
+              'content-type': `multipart/form-data; boundary=${boundary}`,
+            },
+          });
+          request.on('error', () => resolve());
+          request.on('close', () => resolve());
+          (async () => {
+            for await (const chunk of multipartVideo(4 * MiB, boundary)) {
+              request.write(chunk);
+              if (chunk.length > 60_000) break;
+            }
+            await new Promise((wait) => setTimeout(wait, 100));
+            request.destroy();
+          })();
+        }),
+    ),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect((await uploadVideo(studio.id, 1024)).statusCode).toBe(201);
+  expect(readdirSync(join(service.dataDir, 'incoming'))).toEqual([]);
 });
