@@ -1,5 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // Service tests seed a database and hash passwords in their hooks: on a busy machine that takes
+  // longer than jest's 5 s default.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'app',
@@ -15,6 +18,15 @@ module.exports = {
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'],
       roots: ['<rootDir>/server'],
+      // The load run takes the machine's cores; the test command runs it alone, after the others.
+      testPathIgnorePatterns: ['/node_modules/', '/server/test/load\\.test\\.ts$'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      displayName: 'load',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      testMatch: ['<rootDir>/server/test/load.test.ts'],
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

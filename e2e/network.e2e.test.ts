@@ -11,7 +11,8 @@ const PAGE = `<!doctype html>
 <p id="title">Page locale</p>
 <img id="tile" src="https://b.tile.openstreetmap.org/3/4/2.png">
 <script>
-  window.leaflet = new Promise((done) => {
+  // Not window.leaflet: Leaflet's own script sets that name to its exports once it has run.
+  window.leafletLoad = new Promise((done) => {
     const script = document.createElement('script');
     script.src = 'https://unpkg.com/leaflet@1.9.4/dist/leaflet.js';
     script.onload = () => done('loaded');
@@ -46,7 +47,7 @@ test('the map and PDF hosts get local stand-ins and any other outside host is re
   await page.goto(`${served.origin}/?outside`);
   await page.getByText('Page locale', { exact: true }).waitFor();
 
-  expect(await page.evaluate(() => (window as unknown as { leaflet: Promise<string> }).leaflet)).toBe(
+  expect(await page.evaluate(() => (window as unknown as { leafletLoad: Promise<string> }).leafletLoad)).toBe(
     'loaded',
   );
   expect(await page.evaluate(() => (window as unknown as { outside: Promise<string> }).outside)).toBe(

@@ -76,6 +76,46 @@ test('“English” turns the texts to English at once and survives a reload; �
   expect(await tabTexts(page)).toEqual([...TABS]);
 });
 
+/** The switch's track and thumb colours as the browser paints them. */
+function switchColours(page: Page): Promise<{ track: string; thumb: string }> {
+  return page.getByRole('switch', { name: 'Notifications' }).evaluate((input) => {
+    const [track, thumb] = Array.from(input.parentElement?.children ?? []).filter(
+      (element) => element !== input,
+    );
+    return {
+      track: getComputedStyle(track).backgroundColor,
+      thumb: getComputedStyle(thumb).backgroundColor,
+    };
+  });
+}
+
+test('the notifications switch and the sign-out take the page’s colours', async () => {
+  const { page, served } = session;
+  await launchSignedIn(page, served.origin);
+  await tab(page, 'Profil').click();
+  await page.getByText('Paramètres', { exact: true }).waitFor();
+  const toggle = page.getByRole('switch', { name: 'Notifications' });
+  expect(await toggle.isChecked()).toBe(true);
+  // The browser's switch fades between its colours.
+  await eventually(async () =>
+    expect(await switchColours(page)).toEqual({ track: 'rgb(85, 82, 236)', thumb: 'rgb(255, 255, 255)' }),
+  );
+  await toggle.click();
+  await eventually(async () => expect(await toggle.isChecked()).toBe(false));
+  await eventually(async () =>
+    expect(await switchColours(page)).toEqual({ track: 'rgb(220, 229, 236)', thumb: 'rgb(255, 255, 255)' }),
+  );
+
+  const signOut = page.getByRole('button', { name: 'Se déconnecter', exact: true });
+  const colours = await signOut.evaluate((element) =>
+    Array.from(element.querySelectorAll('*'))
+      .filter((child) => (child.textContent ?? '').trim() !== '' && child.children.length === 0)
+      .map((child) => getComputedStyle(child).color),
+  );
+  // The icon's glyph and the label.
+  expect(colours).toEqual(['rgb(196, 84, 29)', 'rgb(196, 84, 29)']);
+});
+
 test('sign-out asks first: “Annuler” keeps the session, “Se déconnecter” ends it on the service too', async () => {
   const { page, served } = session;
   await launchSignedIn(page, served.origin);

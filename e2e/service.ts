@@ -4,19 +4,34 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildService } from '../server/src/app';
-import type { RecordedRequest } from '../server/src/testControls';
+import type { Fault, FaultKind, RecordedRequest } from '../server/src/testControls';
 
 import { DEMO_PASSWORD } from './app';
-import { browserSuite, type BrowserSession, type Served } from './harness';
+import { browserSuite, type BrowserSession, type Served, type SuiteOptions } from './harness';
 
 // One request as the service recorded it, secrets already redacted.
 export type { RecordedRequest } from '../server/src/testControls';
+export { FAULT_KINDS, type FaultKind } from '../server/src/testControls';
+
+/** What a fault may add to its kind: the refusal's status and message, how many requests it hits. */
+export type FaultOptions = Pick<Fault, 'status' | 'message' | 'times'>;
 
 export interface TestService extends Served {
+  /** The service's own data folder (its SQLite database), for a test that needs what no call gives. */
+  dataDir: string;
   requests(): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   /** Holds the matching requests `ms` long; 0 removes the hold. */
   delay(path: string, ms: number, method?: string): Promise<void>;
+  /**
+   * Answers the requests of `method` (or `*`) on `path` (`:name` for a segment, a final `*` for the
+   * rest) with the fault in place of the service's own answer, until cleared (or `times` requests).
+   * A browser sends a request again by itself when its connection closes unanswered, so `drop`
+   * is best left on until cleared.
+   */
+  fault(method: string, path: string, kind: FaultKind, options?: FaultOptions): Promise<void>;
+  clearFault(method: string, path: string): Promise<void>;
+  clearFaults(): Promise<void>;
   activeTokens(email: string): Promise<number>;
   revoke(email: string): Promise<void>;
 }
@@ -74,6 +89,7 @@ export async function startService(): Promise<TestService> {
     }
     return {
       origin,
+      dataDir,
       async close() {
         await app.close();
         await rm(dataDir, { recursive: true, force: true });
@@ -87,6 +103,15 @@ export async function startService(): Promise<TestService> {
       async delay(path, ms, method) {
         await control(origin, 'PUT', '/__test/delay', method ? { path, method, ms } : { path, ms });
       },
+      async fault(method, path, kind, options = {}) {
+        await control(origin, 'PUT', '/__test/fault', { method, path, kind, ...options });
+      },
+      async clearFault(method, path) {
+        await control(origin, 'DELETE', '/__test/fault', { method, path });
+      },
+      async clearFaults() {
+        await control(origin, 'DELETE', '/__test/faults');
+      },
       async activeTokens(email) {
         const query = new URLSearchParams({ email }).toString();
         return (await control<{ data: { active: number } }>(origin, 'GET', `/__test/tokens?${query}`)).data
@@ -99,9 +124,9 @@ export async function startService(): Promise<TestService> {
   }
 }
 
-/** Browser hooks around the local service: each test starts with an empty request log. */
-export function appSuite(): BrowserSession<TestService> {
-  const session = browserSuite(startService);
-  beforeEach(() => session.served.clearRequests());
+/** Browser hooks around the local service: each test starts with an empty request log and no fault. */
+export function appSuite(options: SuiteOptions<TestService> = {}): BrowserSession<TestService> {
+  const session = browserSuite(startService, options);
+  beforeEach(() => Promise.all([session.served.clearRequests(), session.served.clearFaults()]));
   return session;
 }

@@ -11,7 +11,10 @@ echo "== lint"
 npx eslint . --max-warnings=0
 
 echo "== unit and service tests"
-npx jest --ci
+npx jest --ci --selectProjects app service
+
+echo "== the service under load"
+npx jest --ci --selectProjects load
 
 echo "== android bundle"
 rm -rf dist-android

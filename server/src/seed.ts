@@ -406,12 +406,27 @@ export function seedDemo(context: Context, now = new Date()): void {
         { name: 'Lucas Bonnet', email: 'lucas.bonnet@exemple.fr', status: 'confirmée', checkedIn: true },
         { name: 'Chloé Mercier', email: 'chloe.mercier@exemple.fr', status: 'confirmée', checkedIn: true },
       ],
+      // A programme that is over, one task without a duration, an instructor without a function.
+      tasks: [
+        { title: 'Installation du matériel', starts_at: dayAt(now, -20, 21), duration: 45 },
+        { title: 'La Voie lactée au grand-angle', starts_at: dayAt(now, -20, 21, 45), duration: 120 },
+        { title: 'Pause libre', starts_at: dayAt(now, -20, 23, 45), duration: 0 },
+      ],
+      instructors: [
+        { nom: 'Maëlle Roche', fonction: 'Astrophotographe', avatar: [40, 60, 140] },
+        { nom: 'Jules Perrin' },
+      ],
     });
 
     addWorkshop(camille, {
       title: 'Macro en forêt',
       status: 'Brouillon',
-      venue: { name: 'Forêt de Fontainebleau', city: 'Fontainebleau' },
+      // An address without coordinates: no map, the itinerary searches the address.
+      venue: {
+        name: 'Forêt de Fontainebleau',
+        city: 'Fontainebleau',
+        address: 'Carrefour de la Croix du Grand Veneur, 77300 Fontainebleau',
+      },
       sessions: [{ starts_at: dayAt(now, 30, 10), ends_at: dayAt(now, 30, 16) }],
     });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { localStamp } from './clock';
 import type { Context } from './context';
@@ -45,21 +45,127 @@ function redactHeaders(headers: FastifyRequest['headers']): Record<string, unkno
   return copy;
 }
 
+/** The answers a fault can put in place of a route's own. */
+export const FAULT_KINDS = [
+  'refusal', // the given status (422 by default) with a JSON `message`
+  'refusal-bare', // the given status (422 by default) with a JSON body without `message`
+  'html', // 500 with an HTML page, as a proxy or a half-deployed service sends
+  'empty', // 200 with an empty body
+  'malformed', // 200 with JSON cut short
+  'drop', // no answer: the connection is destroyed
+  'unauthorized', // 401, as for a token the service no longer accepts
+] as const;
+
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  /** An HTTP method, or `*` (the default) for any. */
+  method?: string;
+  /** A path with `:name` for one segment and a final `*` for the rest, e.g. /api/organizer/workshops/:workshop. */
+  path: string;
+  kind: FaultKind;
+  status?: number;
+  message?: string;
+  /** How many matching requests get the fault before it goes; every one while absent. */
+  times?: number;
+}
+
+interface ActiveFault extends Fault {
+  method: string;
+  pattern: RegExp;
+  left: number;
+}
+
+const FAULT_PAGE =
+  '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head>' +
+  '<body><h1>Internal Server Error</h1><p>The server encountered an error.</p></body></html>';
+
+function pathPattern(path: string): RegExp {
+  const source = path
+    .split('/')
+    .map((segment, index, all) => {
+      if (segment === '*' && index === all.length - 1) return '.*';
+      if (segment.startsWith(':')) return '[^/]+';
+      return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('/');
+  return new RegExp(`^${source}$`);
+}
+
+function readFault(body: Record<string, unknown>): ActiveFault {
+  const { path, method, kind, status, message, times } = body;
+  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('/__test'))
+    throw unprocessable('path doit être un chemin hors de /__test, par exemple /api/organizer/dashboard.');
+  if (method !== undefined && typeof method !== 'string') throw unprocessable('method doit être un texte.');
+  if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind))
+    throw unprocessable(`kind doit être l’un de : ${FAULT_KINDS.join(', ')}.`);
+  if (
+    status !== undefined &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+  )
+    throw unprocessable('status doit être un statut de refus, de 400 à 599.');
+  if (message !== undefined && typeof message !== 'string')
+    throw unprocessable('message doit être un texte.');
+  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
+    throw unprocessable('times doit être un entier positif.');
+  return {
+    path,
+    method: (method ?? '*').toUpperCase(),
+    kind: kind as FaultKind,
+    status,
+    message,
+    times,
+    pattern: pathPattern(path),
+    left: times ?? Number.POSITIVE_INFINITY,
+  };
+}
+
+/** Answers a request with the fault in place of the route; the caller returns the reply. */
+function answerWithFault(fault: ActiveFault, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  switch (fault.kind) {
+    case 'refusal':
+      return reply.code(fault.status ?? 422).send({ message: fault.message ?? 'Refus simulé par le test.' });
+    case 'refusal-bare':
+      return reply.code(fault.status ?? 422).send({});
+    case 'html':
+      return reply.code(500).type('text/html; charset=utf-8').send(FAULT_PAGE);
+    case 'empty':
+      return reply.code(200).type('application/json; charset=utf-8').send('');
+    case 'malformed':
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send('{"data": [{"id": 1, "title": "coup');
+    case 'unauthorized':
+      return reply.code(401).send({ message: 'Session expirée ou invalide : reconnectez-vous.' });
+    case 'drop':
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+  }
+}
+
 function pathOf(url: string): string {
   const at = url.indexOf('?');
   return at === -1 ? url : url.slice(0, at);
 }
 
 /**
- * Controls for automated tests only: request recording, held answers, token counts and
- * revocation. Registered only when the service is built with `testControls`.
+ * Controls for automated tests only: request recording, held answers, faulty answers per
+ * route, token counts and revocation. Registered only when the service is built with `testControls`.
  */
 export function registerTestControls(app: FastifyInstance, context: Context): void {
   const recorded: RecordedRequest[] = [];
   const delays = new Map<string, number>();
   const delayKey = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
+  const faults: ActiveFault[] = [];
+  const faultFor = (method: string, path: string) =>
+    faults.find(
+      (fault) =>
+        (fault.method === '*' || fault.method === method) && fault.pattern.test(path) && fault.left > 0,
+    );
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
     if (path.startsWith('/api/')) {
       const record: RecordedRequest = {
@@ -74,6 +180,12 @@ export function registerTestControls(app: FastifyInstance, context: Context): vo
     }
     const ms = delays.get(delayKey(request.method, path)) ?? delays.get(delayKey('*', path));
     if (ms) await new Promise((resolve) => setTimeout(resolve, ms));
+    const fault = path.startsWith('/__test/') ? undefined : faultFor(request.method, path);
+    if (fault) {
+      fault.left -= 1;
+      if (fault.left <= 0) faults.splice(faults.indexOf(fault), 1);
+      return answerWithFault(fault, request, reply);
+    }
   });
 
   app.addHook('preHandler', async (request) => {
@@ -99,6 +211,28 @@ export function registerTestControls(app: FastifyInstance, context: Context): vo
     const key = delayKey(method ?? '*', path);
     if (ms === 0) delays.delete(key);
     else delays.set(key, ms);
+    return reply.code(204).send();
+  });
+
+  // One fault per method and path: setting it again replaces it.
+  app.put('/__test/fault', async (request, reply) => {
+    const fault = readFault(objectBody(request.body));
+    const at = faults.findIndex((other) => other.method === fault.method && other.path === fault.path);
+    if (at !== -1) faults.splice(at, 1);
+    faults.push(fault);
+    return reply.code(204).send();
+  });
+
+  app.delete('/__test/fault', async (request, reply) => {
+    const body = objectBody(request.body);
+    const method = typeof body.method === 'string' ? body.method.toUpperCase() : '*';
+    const at = faults.findIndex((fault) => fault.method === method && fault.path === body.path);
+    if (at !== -1) faults.splice(at, 1);
+    return reply.code(204).send();
+  });
+
+  app.delete('/__test/faults', async (_request, reply) => {
+    faults.length = 0;
     return reply.code(204).send();
   });
 
@@ -132,6 +266,7 @@ export function registerTestControls(app: FastifyInstance, context: Context): vo
     context.throttle.clear();
     context.passwordChangeThrottle.clear();
     delays.clear();
+    faults.length = 0;
     recorded.length = 0;
     return { data: { reset: true } };
   });

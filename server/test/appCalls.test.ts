@@ -23,6 +23,7 @@ import {
   sendWorkshopMessage,
   setCheckIn,
   signOut,
+  TOKEN_REFUSED,
   updateProgrammeTask,
   uploadAvatar,
   uploadMedia,
@@ -72,6 +73,12 @@ async function signedIn(email = CAMILLE) {
   return answer.token;
 }
 
+async function workshopsOf(token: string): Promise<Workshop[]> {
+  const list = await fetchSessionWorkshops(token);
+  if (!Array.isArray(list)) throw new Error('the session start got no workshop list');
+  return list;
+}
+
 const byTitle = (list: Workshop[], title: string) =>
   list.find((workshop) => workshop.title === title) as Workshop;
 const byName = (workshop: Workshop, name: string) =>
@@ -87,14 +94,14 @@ describe('sign-in and session start', () => {
     );
   });
 
-  test('the session start reads the list, and a revoked token gives null', async () => {
+  test('the session start reads the list, and a revoked token is refused', async () => {
     const token = await signedIn(HUGO);
-    expect((await fetchSessionWorkshops(token))!.map((workshop) => workshop.title)).toEqual([
+    expect((await workshopsOf(token)).map((workshop) => workshop.title)).toEqual([
       'Photo de rue en continu',
       'Paysages de Bretagne',
     ]);
     await call(service, 'POST', '/__test/revoke', { json: { email: HUGO } });
-    expect(await fetchSessionWorkshops(token)).toBeNull();
+    expect(await fetchSessionWorkshops(token)).toBe(TOKEN_REFUSED);
   });
 
   test('the requests carry exactly the headers and bodies of the catalogue', async () => {
@@ -157,7 +164,7 @@ describe('screens’ calls', () => {
   });
 
   test('programme tasks: create, change, delete, and the service’s refusal text', async () => {
-    const list = (await fetchSessionWorkshops(token))!;
+    const list = await workshopsOf(token);
     const studio = byTitle(list, 'Portrait en studio');
     const start = new Date(2026, 5, 14, 9, 30);
     await createProgrammeTask(token, studio.id, { title: '  Lumière douce ', start, durationMinutes: 45 });
@@ -188,7 +195,7 @@ describe('screens’ calls', () => {
   test('participants: check-in, accept, refuse and the scan', async () => {
     const garden = await fetchWorkshop(
       token,
-      byTitle((await fetchSessionWorkshops(token))!, 'Lumière du matin au jardin').id,
+      byTitle(await workshopsOf(token), 'Lumière du matin au jardin').id,
     );
     await setCheckIn(mockApi.url, token, garden.id, byName(garden, 'Marc Petit').id, true);
     await expect(
@@ -222,7 +229,7 @@ describe('screens’ calls', () => {
   });
 
   test('media: upload, rename, bulk action, and the address the app rewrites', async () => {
-    const studio = byTitle((await fetchSessionWorkshops(token))!, 'Portrait en studio');
+    const studio = byTitle(await workshopsOf(token), 'Portrait en studio');
     const path = join(service.dataDir, 'picked.png');
     writeFileSync(
       path,
@@ -269,7 +276,7 @@ describe('screens’ calls', () => {
     expect(inbox.unread_count).toBe(2);
     const garden = await fetchWorkshop(
       token,
-      byTitle((await fetchSessionWorkshops(token))!, 'Lumière du matin au jardin').id,
+      byTitle(await workshopsOf(token), 'Lumière du matin au jardin').id,
     );
     await sendWorkshopMessage(token, garden.id, {
       sujet: 'Météo',

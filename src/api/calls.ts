@@ -60,10 +60,18 @@ export async function login(email: string, password: string): Promise<LoginAnswe
   return body as LoginAnswer;
 }
 
-/** The workshop list at session start; null when the service no longer accepts the token. */
-export async function fetchSessionWorkshops(token: string): Promise<Workshop[] | null> {
+/** What the session start gets when the service no longer accepts the token (401 or 403). */
+export const TOKEN_REFUSED: unique symbol = Symbol('token refused');
+
+/**
+ * The workshop list at session start, its `data` as sent (a successful answer may carry none),
+ * or `TOKEN_REFUSED`.
+ */
+export async function fetchSessionWorkshops(
+  token: string,
+): Promise<Workshop[] | null | undefined | typeof TOKEN_REFUSED> {
   const answer = await send({ method: 'GET', url: `${defaultApiUrl}/organizer/workshops`, token });
-  if (answer.status === 401 || answer.status === 403) return null;
+  if (answer.status === 401 || answer.status === 403) return TOKEN_REFUSED;
   const body = await readJson(answer);
   if (!isOk(answer.status)) {
     throw new ApiError(messageOf(body) ?? 'Impossible de charger les ateliers.', answer.status);
@@ -243,9 +251,13 @@ export async function uploadMedia(token: string, workshopId: Id, file: PickedFil
   return (body as unknown as DataAnswer<MediaItem>).data;
 }
 
-/** The document's name with every run of other characters than A-Z, a-z, 0-9, _ . - made one "_". */
+/**
+ * The document's name with every run of other characters than A-Z, a-z, 0-9, _ . - made one "_";
+ * "." and "..", which would name a folder, give the fallback name.
+ */
 export function safeFileName(name: string | null | undefined): string {
-  return (name || 'document.pdf').replace(/[^A-Za-z0-9_.-]+/g, '_');
+  const safe = (name || 'document.pdf').replace(/[^A-Za-z0-9_.-]+/g, '_');
+  return safe === '.' || safe === '..' ? 'document.pdf' : safe;
 }
 
 /**

@@ -4,7 +4,8 @@ const WITH_SECONDS = /^(\d{4})-(\d{2})-(\d{2})T?(\d{2}):(\d{2})(?::(\d{2}))?/;
 const WITHOUT_SECONDS = /^(\d{4})-(\d{2})-(\d{2})T?(\d{2}):(\d{2})/;
 
 function read(text: string | null | undefined, pattern: RegExp): Date | null {
-  if (!text) return null;
+  // A value that is not a text (a number, a list) is no timestamp, not a moment of 1970.
+  if (typeof text !== 'string' || text === '') return null;
   const match = pattern.exec(text);
   if (!match) return new Date(text);
   const [year, month, day, hour, minute, second = 0] = match.slice(1).map((part) => Number(part ?? 0));

@@ -126,6 +126,13 @@ export async function callIgnored(call: Call): Promise<void> {
   }
 }
 
+// A message that came as a number (or a flag) shows as its text; nothing else reads as a message.
+function entryText(entry: unknown): string {
+  if (typeof entry === 'string') return entry;
+  if (typeof entry === 'number' || typeof entry === 'boolean') return String(entry);
+  return '';
+}
+
 /**
  * The text of a refused sign-in: the texts of `errors` in their order, one per line,
  * else `message`, else the fixed text.
@@ -137,8 +144,9 @@ export function loginFailureText(body: unknown): string {
   if (errors !== null && typeof errors === 'object') {
     for (const value of Object.values(errors as Body)) {
       const list: unknown[] = Array.isArray(value) ? value : [value];
-      for (const text of list) {
-        if (typeof text === 'string' && text !== '') texts.push(text);
+      for (const entry of list) {
+        const text = entryText(entry);
+        if (text !== '') texts.push(text);
       }
     }
   }

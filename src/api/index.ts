@@ -5,4 +5,3 @@ export * from './http';
 export * from './media';
 export * from './records';
 export * from './rules';
-export * as rules from './rules';

@@ -5,7 +5,7 @@ const LOOPBACK = /^https?:\/\/(?:localhost|127\.0\.0\.1)(?::\d+)?(?=[/?#]|$)/;
 
 /** Media addresses that name the loopback host lead to the service's own origin. */
 export function mediaUrlFor(url: string | null | undefined, origin: string): string {
-  if (!url) return '';
+  if (typeof url !== 'string' || url === '') return '';
   return url.replace(LOOPBACK, origin);
 }
 

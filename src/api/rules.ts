@@ -12,6 +12,8 @@ function readable(date: Date | null): Date | null {
 }
 
 function bounds(session: WorkshopSession, read: DateReader): { start: Date | null; end: Date | null } {
+  // Answers are not trusted to hold objects where records are expected.
+  if (session === null || typeof session !== 'object') return { start: null, end: null };
   return { start: readable(read(session.starts_at)), end: readable(read(session.ends_at)) };
 }
 
@@ -45,7 +47,7 @@ export function displayedSession(
   fallback: 'first' | 'last',
   read: DateReader = workshopDateTime,
 ): WorkshopSession | null {
-  const list = sessions ?? [];
+  const list = Array.isArray(sessions) ? sessions : [];
   if (list.length === 0) return null;
   return (
     list.find((session) => isSessionRunning(session, now, read)) ??
@@ -68,9 +70,12 @@ export function sessionStateWord(
   return 'En cours';
 }
 
-/** A booking is confirmed when its status mentions "confirm" in any case. */
+/** A booking is confirmed when its status mentions "confirm" in any case; any status is read as text. */
 export function isConfirmed(attendee: Pick<Attendee, 'status'>): boolean {
-  return (attendee.status ?? '').toLowerCase().includes('confirm');
+  const status: unknown = attendee.status;
+  return String(status ?? '')
+    .toLowerCase()
+    .includes('confirm');
 }
 
 type Coordinate = Maybe<number | string>;
@@ -79,14 +84,19 @@ function firstPresent(...values: Coordinate[]): Coordinate {
   return values.find((value) => value !== undefined && value !== null);
 }
 
+// Only numbers and texts are coordinates: Number(true) or Number([]) would place a pin.
+function toCoordinate(value: unknown): number {
+  return typeof value === 'number' || typeof value === 'string' ? Number(value) : Number.NaN;
+}
+
 /** The map pin of a venue, or null when either coordinate is missing or not a number. */
 export function venueCoordinates(venue: Maybe<Venue>): { lat: number; lng: number } | null {
-  if (!venue) return null;
+  if (!venue || typeof venue !== 'object') return null;
   const lat = firstPresent(venue.lat, venue.latitude, venue.lat_lng?.lat);
   const lng = firstPresent(venue.lng, venue.longitude, venue.lat_lng?.lng);
   if (lat === undefined || lat === null || lng === undefined || lng === null) return null;
-  const latitude = Number(lat);
-  const longitude = Number(lng);
+  const latitude = toCoordinate(lat);
+  const longitude = toCoordinate(lng);
   if (Number.isNaN(latitude) || Number.isNaN(longitude)) return null;
   return { lat: latitude, lng: longitude };
 }

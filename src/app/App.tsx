@@ -2,9 +2,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { I18nProvider } from '../i18n';
 import { AlertHost } from '../platform/alert';
+import { declareIconFont } from '../platform/iconFont';
 
 import { OrganizerApp } from './OrganizerApp';
 import { UpdateManager } from './UpdateManager';
+
+// Before the first drawing, so that no icon is ever drawn without its font.
+declareIconFont();
 
 export default function App() {
   return (

@@ -1,10 +1,10 @@
-import { useEffect, useReducer, useRef, useState, type Dispatch } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore, type Dispatch } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fetchDashboard, fetchSessionWorkshops, fetchWorkshop, login, signOut } from '../api';
 import { apiUrl } from '../api/config';
-import type { Id, Organizer } from '../api/records';
+import type { Id } from '../api/records';
+import { listenBackButton } from '../platform/backButton';
 import { AppStatusBar } from '../platform/statusBar';
 import { QrScanner } from '../screens/attendance/QrScanner';
 import { Home } from '../screens/home/Home';
@@ -14,146 +14,29 @@ import { Messages } from '../screens/messages/Messages';
 import { OrganizerProfilePage } from '../screens/profile/OrganizerProfilePage';
 import { OrganizerWorkshopList } from '../screens/workshops/OrganizerWorkshopList';
 import { WorkshopDetail } from '../screens/workshops/WorkshopDetail';
-import {
-  clearSession,
-  loadPushPreference,
-  loadSession,
-  onNotificationTap,
-  registerPush,
-  savePushPreference,
-  saveSession,
-  unregisterPush,
-} from '../store';
+import { onNotificationTap } from '../store';
 import { palette } from '../ui';
 
 import { GlobalSpinner } from './GlobalSpinner';
 import { Nav } from './Nav';
-import { OrganizerLogin } from './OrganizerLogin';
 import {
   consumesBack,
   failureText,
-  initialRootState,
   isTabScreen,
   notifiedWorkshopId,
-  transition,
   type DetailTab,
   type RootEvent,
   type RootState,
   type ScreenKey,
 } from './navigation';
-
-type Operations = ReturnType<typeof rootOperations>;
-
-/**
- * The root's operations. They read the state as last drawn (`observe`) for the values they need when
- * they run; every change goes through `dispatch`, applied to the state of that moment.
- */
-function rootOperations(dispatch: Dispatch<RootEvent>) {
-  let drawn: RootState = initialRootState;
-  const latest = () => drawn;
-  const observe = (state: RootState) => {
-    drawn = state;
-  };
-
-  const loadDashboard = async (token: string) => {
-    const dashboard = await fetchDashboard(token);
-    dispatch({ type: 'dashboardLoaded', dashboard: dashboard ?? null });
-  };
-
-  const startSession = async (token: string, organizer: Organizer | null): Promise<boolean> => {
-    const list = await fetchSessionWorkshops(token);
-    if (list === null) return false;
-    let dashboard = null;
-    let error = '';
-    try {
-      dashboard = (await fetchDashboard(token)) ?? null;
-    } catch (failure) {
-      error = failureText(failure);
-    }
-    dispatch({
-      type: 'sessionStarted',
-      token,
-      organizer,
-      // The list screen needs a list even when the answer carries none.
-      workshops: Array.isArray(list) ? list : [],
-      dashboard,
-      error,
-    });
-    if (await loadPushPreference()) registerPush(apiUrl, token).catch(() => {});
-    return true;
-  };
-
-  const openWorkshop = async (
-    workshopId: Id,
-    target: ScreenKey = 'detail',
-    initialTab: DetailTab = 'programme',
-    anchorProgramme = false,
-  ): Promise<void> => {
-    dispatch({ type: 'workshopRequested', target });
-    const workshop = await fetchWorkshop(latest().token, workshopId);
-    dispatch({ type: 'workshopLoaded', workshop, target, initialTab, anchorProgramme });
-  };
-
-  const connect = async (email: string, password: string): Promise<void> => {
-    const answer = await login(email, password);
-    await saveSession(answer.token, answer.user);
-    // A refused fresh token leaves the form as it is, without a message.
-    await startSession(answer.token, answer.user);
-  };
-
-  const logout = async (): Promise<void> => {
-    const held = latest().token;
-    dispatch({ type: 'signedOut' });
-    await clearSession();
-    if (!held) return;
-    await unregisterPush(apiUrl, held).catch(() => {});
-    signOut(held).catch(() => {});
-  };
-
-  const changeNotifications = async (enabled: boolean): Promise<void> => {
-    dispatch({ type: 'notificationsChanged', enabled });
-    await savePushPreference(enabled);
-    const held = latest().token;
-    if (!held) return;
-    if (enabled) registerPush(apiUrl, held).catch(() => {});
-    else unregisterPush(apiUrl, held).catch(() => {});
-  };
-
-  const launch = async (): Promise<void> => {
-    dispatch({ type: 'notificationsChanged', enabled: await loadPushPreference() });
-    const stored = await loadSession();
-    if (stored?.token) {
-      try {
-        if (!(await startSession(stored.token, stored.user ?? null))) await clearSession();
-      } catch {
-        // No network or a failing service: the stored session is tried again at the next launch.
-      }
-    }
-    dispatch({ type: 'booted' });
-  };
-
-  return {
-    observe,
-    latest,
-    loadDashboard,
-    startSession,
-    openWorkshop,
-    connect,
-    logout,
-    changeNotifications,
-    launch,
-  };
-}
+import { OrganizerLogin } from './OrganizerLogin';
+import { rootOperations, type RootOperations } from './rootOperations';
 
 export function OrganizerApp() {
-  const [state, dispatch] = useReducer(transition, initialRootState);
-  const [ops] = useState(() => rootOperations(dispatch));
+  const [ops] = useState(rootOperations);
+  const state = useSyncExternalStore(ops.watch, ops.latest);
   // Kept off the drawn state: setting it redraws nothing, it is opened at the root's next change.
   const pendingWorkshopId = useRef<Id | null>(null);
-
-  useEffect(() => {
-    ops.observe(state);
-  }, [ops, state]);
 
   useEffect(() => {
     void ops.launch();
@@ -176,12 +59,18 @@ export function OrganizerApp() {
   }, [state, ops]);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const button = listenBackButton(() => {
       if (!consumesBack(ops.latest())) return false;
-      dispatch({ type: 'back' });
+      ops.dispatch({ type: 'back' });
       return true;
     });
-    return () => subscription.remove();
+    // Told of every change, so the browser's history follows the app's back at once.
+    const stop = ops.watch((next) => button.setAppBack(consumesBack(next)));
+    button.setAppBack(consumesBack(ops.latest()));
+    return () => {
+      stop();
+      button.remove();
+    };
   }, [ops]);
 
   if (state.booting) {
@@ -202,13 +91,13 @@ export function OrganizerApp() {
     );
   }
 
-  return <SignedInLayout state={state} dispatch={dispatch} ops={ops} />;
+  return <SignedInLayout state={state} dispatch={ops.dispatch} ops={ops} />;
 }
 
 interface SignedInLayoutProps {
   state: RootState;
   dispatch: Dispatch<RootEvent>;
-  ops: Operations;
+  ops: RootOperations;
 }
 
 function SignedInLayout({ state, dispatch, ops }: SignedInLayoutProps) {

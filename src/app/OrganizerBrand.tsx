@@ -12,8 +12,8 @@ export function OrganizerBrand() {
           <View style={local.dot} />
         </View>
         <Text style={local.name}>
-          <Text style={local.heavy}>Quill</Text>
-          <Text style={local.light}>ora</Text>
+          <Text style={local.heavy}>Quil</Text>
+          <Text style={local.light}>lora</Text>
         </Text>
       </View>
       <Text style={local.product}>Organizer</Text>

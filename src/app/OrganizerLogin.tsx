@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '../i18n';
@@ -20,8 +20,13 @@ export function OrganizerLogin({ onLogin }: OrganizerLoginProps) {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [loginError, setLoginError] = useState('');
   const [busy, setBusy] = useState(false);
+  // Read and set at once, so a second press or Enter before the redraw sends nothing either.
+  const running = useRef(false);
+  const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
 
   const submit = async () => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     setLoginError('');
     try {
@@ -29,6 +34,7 @@ export function OrganizerLogin({ onLogin }: OrganizerLoginProps) {
     } catch (failure) {
       setLoginError(failureText(failure));
     } finally {
+      running.current = false;
       setBusy(false);
     }
   };
@@ -54,10 +60,14 @@ export function OrganizerLogin({ onLogin }: OrganizerLoginProps) {
           autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           style={local.field}
         />
         <View style={local.passwordRow}>
           <TextInput
+            ref={passwordField}
             value={password}
             onChangeText={setPassword}
             placeholder="Mot de passe"
@@ -67,6 +77,8 @@ export function OrganizerLogin({ onLogin }: OrganizerLoginProps) {
             autoCorrect={false}
             autoComplete="password"
             textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void submit()}
             style={[local.field, local.passwordField]}
           />
           <Pressable

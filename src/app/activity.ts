@@ -1,3 +1,5 @@
+import { keepUncountedFetch } from '../platform/uncountedFetch';
+
 type Listener = () => void;
 
 /** Counts the requests in flight; listeners hear about every change request, even one that changes nothing. */
@@ -39,6 +41,7 @@ export function installActivityWrapper(counter: ActivityCounter = activityCounte
   if (scope[INSTALLED] || typeof scope.fetch !== 'function') return;
   scope[INSTALLED] = true;
   const original = scope.fetch;
+  keepUncountedFetch(original);
 
   scope.fetch = function countedFetch(...args: Parameters<typeof fetch>): Promise<Response> {
     counter.setActive(true);

@@ -181,7 +181,11 @@ export function transition(state: RootState, event: RootEvent): RootState {
 export function notifiedWorkshopId(data: Record<string, unknown> | null | undefined): Id | null {
   const value = data?.atelier_id;
   if (typeof value === 'number') return value !== 0 && Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') return value.trim() !== '' && value.trim() !== '0' ? value : null;
+  if (typeof value === 'string') {
+    // Blanks around the id are dropped before it is judged and before it goes into the path.
+    const id = value.trim();
+    return id !== '' && id !== '0' ? id : null;
+  }
   return null;
 }
 

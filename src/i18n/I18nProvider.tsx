@@ -11,6 +11,7 @@ import {
 
 import { getItem, setItem } from '../platform/keyValue';
 import { systemLocale } from '../platform/locale';
+import { showPageLanguage } from '../platform/pageLanguage';
 import {
   LANGUAGE_KEY,
   languageOfLocale,
@@ -56,6 +57,10 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
       active = false;
     };
   }, []);
+
+  useEffect(() => {
+    showPageLanguage(language);
+  }, [language]);
 
   const setLanguage = useCallback((next: Language) => {
     chosen.current = true;

@@ -1,6 +1,7 @@
 // The browser has no cache directory: copies and downloads are kept in memory as Blobs,
 // each known by an object URL, and folders are named groups of them.
 import type { UploadAnswer, UploadOptions } from './files';
+import { uncountedFetch } from './uncountedFetch';
 
 export type { UploadAnswer, UploadOptions } from './files';
 
@@ -44,7 +45,7 @@ function forget(uri: string): void {
 async function blobOf(uri: string): Promise<Blob> {
   const entry = entries.get(uri);
   if (entry) return entry.blob;
-  return (await globalThis.fetch(uri)).blob();
+  return (await uncountedFetch(uri)).blob();
 }
 
 export async function makeCacheFolder(name: string): Promise<string> {
@@ -102,7 +103,7 @@ export async function readBase64(uri: string): Promise<string> {
 
 /** Downloads an address with no header; gives an object URL, replacing a download of that name. */
 export async function downloadToCache(url: string, fileName: string): Promise<string> {
-  const answer = await globalThis.fetch(url);
+  const answer = await uncountedFetch(url);
   // Like the phone's download, a refused one is a failure; its text is the caller's.
   if (!answer.ok) throw new Error();
   return keep(CACHE_ROOT, fileName, await answer.blob());
@@ -117,6 +118,6 @@ export async function uploadFile(
   const name = entries.get(fileUri)?.name ?? (fileUri.split('/').pop() || 'file');
   const form = new FormData();
   form.append(options.fieldName, new Blob([blob], { type: options.mimeType }), name);
-  const answer = await globalThis.fetch(url, { method: 'POST', headers: options.headers, body: form });
+  const answer = await uncountedFetch(url, { method: 'POST', headers: options.headers, body: form });
   return { status: answer.status, body: await answer.text() };
 }

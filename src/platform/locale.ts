@@ -1,19 +1,24 @@
 import { getLocales } from 'expo-localization';
 
-/** The locale tag the phone formats dates and times with, e.g. "en-US"; empty when unknown. */
+/**
+ * The locale tag the phone formats dates and times with, e.g. "en-US"; empty when unknown. The
+ * phone's first preferred language comes in only when the formatting gives none.
+ */
 export function systemLocale(): string {
-  try {
-    const tag = getLocales()[0]?.languageTag;
-    if (tag) return tag;
-  } catch {
-    // fall through to the JavaScript engine's own default
-  }
-  return intlLocale();
+  return formattingLocale() || firstPhoneLocale();
 }
 
-function intlLocale(): string {
+function formattingLocale(): string {
   try {
     return Intl.DateTimeFormat().resolvedOptions().locale ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function firstPhoneLocale(): string {
+  try {
+    return getLocales()[0]?.languageTag ?? '';
   } catch {
     return '';
   }

@@ -62,15 +62,16 @@ export function loadPushFacility(): PushFacility | null {
       return token.data;
     },
     onTap(listener) {
-      const deliver = (response: ExpoNotifications.NotificationResponse | null | undefined) =>
+      // Every tap also stays in the module's last-response slot, which a later subscription (the
+      // root drawn again in the same process) would read as a launching tap: clear it once handed over.
+      const deliver = (response: ExpoNotifications.NotificationResponse | null | undefined) => {
+        Notifications.clearLastNotificationResponse?.();
         listener(dataOf(response?.notification?.request?.content?.data));
+      };
       const subscription = Notifications.addNotificationResponseReceivedListener(deliver);
       // A tap that launched the app arrived before anyone listened: hand it over once.
       const launching = Notifications.getLastNotificationResponse?.();
-      if (launching) {
-        Notifications.clearLastNotificationResponse?.();
-        deliver(launching);
-      }
+      if (launching) deliver(launching);
       return () => subscription.remove();
     },
   };

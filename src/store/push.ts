@@ -19,12 +19,33 @@ export async function loadPushPreference(): Promise<boolean> {
   }
 }
 
-export async function savePushPreference(enabled: boolean): Promise<void> {
-  try {
-    await setItem(NOTIFICATIONS_KEY, enabled ? 'on' : 'off');
-  } catch {
-    // lost at the next launch, which then counts as on
-  }
+/**
+ * Runs steps one after another in the order they were asked for. The switch's quick changes go
+ * through two of these: its writes, and the registrations and removals, so that both the stored
+ * preference and the service end in the state of the last change.
+ */
+function lane() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(step: () => Promise<T>): Promise<T> => {
+    const run = tail.then(step, step);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+const inWriteOrder = lane();
+const inPushOrder = lane();
+
+// Not an async function: the caller's wait is on the lane's own promise, so a change that waited for
+// its write is resumed before the next write starts and asks for its registration first.
+export function savePushPreference(enabled: boolean): Promise<void> {
+  return inWriteOrder(async () => {
+    try {
+      await setItem(NOTIFICATIONS_KEY, enabled ? 'on' : 'off');
+    } catch {
+      // lost at the next launch, which then counts as on
+    }
+  });
 }
 
 interface BuildConstants {
@@ -66,30 +87,39 @@ async function obtainPushToken(push: PushFacility): Promise<string | null> {
   return push.pushToken(projectIdOf(Constants));
 }
 
-/** Registers this device's push token with the service; the token, or null when none was sent. */
+/**
+ * Registers this device's push token with the service; the token, or null when none was sent.
+ * Starts once the registrations and removals asked for before it have ended.
+ */
 export async function registerPush(apiUrl: string, bearerToken: string): Promise<string | null> {
-  if (!facility) return null;
-  try {
-    const pushToken = await obtainPushToken(facility);
-    if (!pushToken) return null;
-    // The answer's status is not looked at: a refused registration still yields the token.
-    await sendPushToken(apiUrl, bearerToken, pushToken);
-    return pushToken;
-  } catch {
-    return null;
-  }
+  const push = facility;
+  if (!push) return null;
+  return inPushOrder(async () => {
+    try {
+      const pushToken = await obtainPushToken(push);
+      if (!pushToken) return null;
+      // The answer's status is not looked at: a refused registration still yields the token.
+      await sendPushToken(apiUrl, bearerToken, pushToken);
+      return pushToken;
+    } catch {
+      return null;
+    }
+  });
 }
 
-/** Removes this device's push token from the service; never asks for permission. */
+/** Removes this device's push token from the service, after those asked for before; never asks for permission. */
 export async function unregisterPush(apiUrl: string, bearerToken: string): Promise<void> {
-  if (!facility) return;
-  try {
-    if (!(await facility.permissionGranted())) return;
-    const pushToken = await facility.pushToken(projectIdOf(Constants));
-    await deletePushToken(apiUrl, bearerToken, pushToken);
-  } catch {
-    // dropped: the organizer sees nothing
-  }
+  const push = facility;
+  if (!push) return;
+  return inPushOrder(async () => {
+    try {
+      if (!(await push.permissionGranted())) return;
+      const pushToken = await push.pushToken(projectIdOf(Constants));
+      await deletePushToken(apiUrl, bearerToken, pushToken);
+    } catch {
+      // dropped: the organizer sees nothing
+    }
+  });
 }
 
 /** Calls `handler` with each tapped notification's data; returns the operation ending the subscription. */

@@ -4,8 +4,8 @@ import { palette } from './palette';
 
 /** Text and layout styles shared by several screens. */
 export const styles = StyleSheet.create({
-  // Bottom room keeps the last block clear of the tab bar.
-  page: { padding: 18, paddingBottom: 110, gap: 16 },
+  // The tab bar is laid out below the page, not over it: no extra room at the bottom.
+  page: { padding: 18, gap: 16 },
   cardTitle: { fontSize: 16, fontWeight: '700', color: palette.ink },
   muted: { fontSize: 13, color: '#60758A' },
   link: { fontSize: 14, fontWeight: '700', color: '#087D95' },

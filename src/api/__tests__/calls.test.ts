@@ -20,6 +20,7 @@ import {
   sendWorkshopMessage,
   setCheckIn,
   signOut,
+  TOKEN_REFUSED,
   updateProgrammeTask,
   uploadAvatar,
   uploadMedia,
@@ -488,9 +489,19 @@ describe('the session start', () => {
   test.each([401, 403])('a %i means signed out, without reading the body', async (status) => {
     const refusal = answer(status, '{"message":"Jeton expiré."}');
     fetchMock.mockResolvedValue(refusal);
-    await expect(fetchSessionWorkshops(TOKEN)).resolves.toBeNull();
+    await expect(fetchSessionWorkshops(TOKEN)).resolves.toBe(TOKEN_REFUSED);
     expect(refusal.text).not.toHaveBeenCalled();
     expect(refusal.json).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['null', '{"data":null}', null],
+    ['missing', '{}', undefined],
+  ])('a 200 whose data is %s is a list answer, not a refusal', async (_case, body, data) => {
+    fetchMock.mockResolvedValue(answer(200, body));
+    const result = await fetchSessionWorkshops(TOKEN);
+    expect(result).not.toBe(TOKEN_REFUSED);
+    expect(result).toBe(data);
   });
 
   test.each([
@@ -533,6 +544,16 @@ describe('the sign-in failure', () => {
     {
       case: 'only empty error texts',
       body: { errors: { email: [''] }, message: 'Refusé.' },
+      text: 'Refusé.',
+    },
+    {
+      case: 'a number, and numbers in a list',
+      body: { errors: { code: 429, attempts: [3, 'Réessayez plus tard.', 0] }, message: 'Refusé.' },
+      text: '429\n3\nRéessayez plus tard.\n0',
+    },
+    {
+      case: 'values that are no message at all',
+      body: { errors: { email: null, password: [{ rule: 'min' }, null] }, message: 'Refusé.' },
       text: 'Refusé.',
     },
     { case: 'an empty message', body: { message: '' }, text: 'Connexion impossible.' },

@@ -170,6 +170,9 @@ describe('PDF documents', () => {
     { name: 'plan_v-2.final.pdf', safe: 'plan_v-2.final.pdf' },
     { name: '', safe: 'document.pdf' },
     { name: null, safe: 'document.pdf' },
+    { name: '.', safe: 'document.pdf' },
+    { name: '..', safe: 'document.pdf' },
+    { name: '...', safe: '...' },
   ])('$name is copied as $safe', ({ name, safe }) => {
     expect(safeFileName(name)).toBe(safe);
   });

@@ -173,6 +173,14 @@ describe('confirmed bookings', () => {
   ])('a status %s is confirmed: %s', (status, confirmed) => {
     expect(isConfirmed({ status })).toBe(confirmed);
   });
+
+  test.each<[string, unknown, boolean]>([
+    ['a number', 1, false],
+    ['a flag', true, false],
+    ['an object', { state: 'confirmed' }, false],
+  ])('a status that is %s is read as text, without failing', (_case, status, confirmed) => {
+    expect(isConfirmed({ status: status as string })).toBe(confirmed);
+  });
 });
 
 describe('venue coordinates', () => {

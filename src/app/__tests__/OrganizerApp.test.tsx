@@ -187,6 +187,16 @@ describe('launch', () => {
     expect(screen.queryByRole('button', { name: 'Lumière du matin' })).toBeNull();
   });
 
+  test('a 200 whose data is null starts the stored session with an empty list; only 401 and 403 refuse', async () => {
+    service.routes['GET /organizer/workshops'] = { status: 200, body: { data: null } };
+    await launch();
+    expect(screen.getByText('Aucun atelier à venir')).toBeTruthy();
+    expect(selectedTab()).toEqual(['Accueil']);
+    expect(mocked.clearSession).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('tab', { name: 'Ateliers' }));
+    expect(screen.getByText('Liste des ateliers')).toBeTruthy();
+  });
+
   test('the push preference off: no registration at session start', async () => {
     mocked.loadPushPreference.mockResolvedValue(false);
     await launch();
@@ -317,8 +327,17 @@ describe('notifications', () => {
     expect(selectedTab()).toEqual(['Profil']);
   });
 
+  test('an atelier_id with blanks around it opens that workshop, trimmed', async () => {
+    await launch();
+    act(() => tap({ atelier_id: ' 9 ' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Messages' }));
+    expect(await screen.findByText('Détail : Portrait en studio · participants · tok-1')).toBeTruthy();
+    expect(service.lines().at(-1)).toBe('GET /organizer/workshops/9');
+  });
+
   test.each<[string, Record<string, unknown>]>([
     ['no atelier_id', { type: 'message' }],
+    ['an atelier_id of blanks', { atelier_id: '  ' }],
     ['atelier_id 0', { atelier_id: 0 }],
     ['an empty atelier_id', { atelier_id: '' }],
   ])('a notification with %s does nothing', async (_case, data) => {
@@ -329,6 +348,18 @@ describe('notifications', () => {
     await act(async () => {});
     expect(service.lines()).toEqual(['GET /organizer/workshops', 'GET /organizer/dashboard']);
     expect(selectedTab()).toEqual(['Accueil']);
+  });
+});
+
+describe('sign-in', () => {
+  test('a 200 whose data is null after sign-in still opens the dashboard', async () => {
+    service.routes['GET /organizer/workshops'] = { status: 200, body: { data: null } };
+    await launch(null);
+    fireEvent.changeText(screen.getByPlaceholderText('Votre e-mail'), camille.email!);
+    fireEvent.changeText(screen.getByPlaceholderText('Mot de passe'), 'QuilloraDemo2026');
+    fireEvent.press(screen.getByText('Se connecter'));
+    expect(await screen.findByText('Aucun atelier à venir')).toBeTruthy();
+    expect(screen.queryByText(TITLE)).toBeNull();
   });
 });
 

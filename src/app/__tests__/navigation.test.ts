@@ -342,6 +342,9 @@ describe('the workshop named by a notification', () => {
     ['0', { atelier_id: 0 }, null],
     ['"0"', { atelier_id: '0' }, null],
     ['null', { atelier_id: null }, null],
+    ['a text with blanks around it, trimmed', { atelier_id: ' 12 ' }, '12'],
+    ['only blanks', { atelier_id: '   ' }, null],
+    ['"0" with blanks', { atelier_id: ' 0 ' }, null],
   ])('%s', (_case, data, expected) => {
     expect(notifiedWorkshopId(data)).toBe(expected);
   });

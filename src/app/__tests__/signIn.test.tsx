@@ -168,6 +168,35 @@ describe('OrganizerLogin', () => {
     ]);
   });
 
+  test('Enter in the password field signs in with the fields as typed', async () => {
+    const onLogin = jest.fn(() => Promise.resolve());
+    render(<OrganizerLogin onLogin={onLogin} />);
+    fireEvent.changeText(screen.getByPlaceholderText('Votre e-mail'), 'camille.laurent@demo.quillora.fr');
+    fireEvent.changeText(screen.getByPlaceholderText('Mot de passe'), 'QuilloraDemo2026');
+    fireEvent(screen.getByPlaceholderText('Mot de passe'), 'submitEditing');
+    expect(screen.getByText('Connexion…')).toBeTruthy();
+    await act(async () => {});
+    expect(onLogin.mock.calls).toEqual([['camille.laurent@demo.quillora.fr', 'QuilloraDemo2026']]);
+    expect(screen.getByPlaceholderText('Mot de passe').props.returnKeyType).toBe('go');
+  });
+
+  test('while the sign-in runs, a second press or Enter sends nothing', async () => {
+    const attempt = deferred<void>();
+    const onLogin = jest.fn(() => attempt.promise);
+    render(<OrganizerLogin onLogin={onLogin} />);
+    // Both presses land before any redraw, as two quick taps do.
+    const button = screen.getByText('Se connecter');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent(screen.getByPlaceholderText('Mot de passe'), 'submitEditing');
+    fireEvent.press(screen.getByText('Connexion…'));
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    await act(async () => attempt.resolve());
+    fireEvent.press(screen.getByText('Se connecter'));
+    expect(onLogin).toHaveBeenCalledTimes(2);
+    await act(async () => {});
+  });
+
   test('the eye toggle shows the password, then masks it again', () => {
     render(<OrganizerLogin onLogin={jest.fn()} />);
     const field = () => screen.getByPlaceholderText('Mot de passe');
@@ -217,8 +246,9 @@ describe('OrganizerLogin', () => {
     );
     expect(screen.getByRole('header', { name: 'Quillora Organizer' })).toBeTruthy();
     expect(screen.getByText('Quillora')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('Quill').props.style).fontWeight).toBe('900');
-    expect(StyleSheet.flatten(screen.getByText('ora').props.style).fontWeight).toBe('300');
+    // Two equal halves.
+    expect(StyleSheet.flatten(screen.getByText('Quil').props.style).fontWeight).toBe('900');
+    expect(StyleSheet.flatten(screen.getByText('lora').props.style).fontWeight).toBe('300');
     expect(screen.getByText('Organizer')).toBeTruthy();
     expect(screen.getByText(tagLine)).toBeTruthy();
     expect(screen.getByText(serviceDomain)).toBeTruthy();

@@ -4,9 +4,11 @@ import { createRef } from 'react';
 import { Text as NativeText, TextInput as NativeTextInput, View } from 'react-native';
 
 import { systemLocale } from '../../platform/locale';
+import { showPageLanguage } from '../../platform/pageLanguage';
 import { I18nProvider, Text, TextInput, useI18n, type I18nValue } from '..';
 
 jest.mock('../../platform/locale', () => ({ systemLocale: jest.fn(() => 'fr-FR') }));
+jest.mock('../../platform/pageLanguage', () => ({ showPageLanguage: jest.fn() }));
 
 const mockedLocale = systemLocale as jest.MockedFunction<typeof systemLocale>;
 const KEY = 'quillora.organizer.language';
@@ -93,6 +95,14 @@ describe('setLanguage', () => {
     await act(async () => screen.getByTestId('fr').props.onPress());
     expect(screen.getByTestId('probe')).toHaveTextContent('fr fr-FR Bonjour,');
     expect(await AsyncStorage.getItem(KEY)).toBe('fr');
+  });
+
+  test('the page is told the language in force: the phone’s, the stored one, then each choice', async () => {
+    await AsyncStorage.setItem(KEY, 'en');
+    await show(<Switcher />);
+    await act(async () => screen.getByTestId('fr').props.onPress());
+    await act(async () => screen.getByTestId('fr').props.onPress());
+    expect(jest.mocked(showPageLanguage).mock.calls).toEqual([['fr'], ['en'], ['fr']]);
   });
 
   test('a choice that cannot be stored still applies', async () => {

@@ -18,26 +18,39 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('on the phone', () => {
   test.each([
-    ['en-US', [{ languageTag: 'en-US' }, { languageTag: 'fr-FR' }]],
-    ['de-DE', [{ languageTag: 'de-DE' }]],
-  ])('gives the first locale of the phone, %s', (tag, locales) => {
-    mockedLocales.mockReturnValue(locales);
-    expect(systemLocale()).toBe(tag);
-  });
+    ['de-DE', 'en-US'],
+    ['en-GB', 'fr-FR'],
+  ])(
+    'gives the locale its date formatting resolves to, %s, whatever the language list (%s) starts with',
+    (resolved, first) => {
+      intlResolving(resolved);
+      mockedLocales.mockReturnValue([{ languageTag: first }]);
+      expect(systemLocale()).toBe(resolved);
+    },
+  );
 
   test.each([
     [
-      'the locale list fails',
+      'fails',
       () => {
-        throw new Error('no native module');
+        throw new Error('no Intl');
       },
     ],
-    ['the list is empty', () => []],
-    ['the tag is empty', () => [{ languageTag: '' }]],
-  ])('when %s, the engine’s date formatting locale', (_name, locales) => {
-    mockedLocales.mockImplementation(locales);
-    intlResolving('en-CA');
-    expect(systemLocale()).toBe('en-CA');
+    ['resolves to nothing', () => ({ resolvedOptions: () => ({ locale: '' }) })],
+  ])('when the date formatting %s, the first locale of the phone', (_name, format) => {
+    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(format as unknown as typeof Intl.DateTimeFormat);
+    mockedLocales.mockReturnValue([{ languageTag: 'en-US' }, { languageTag: 'fr-FR' }]);
+    expect(systemLocale()).toBe('en-US');
+  });
+
+  test('nothing known at all gives an empty tag', () => {
+    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new Error('no Intl');
+    });
+    mockedLocales.mockImplementation(() => {
+      throw new Error('no native module');
+    });
+    expect(systemLocale()).toBe('');
   });
 });
 

@@ -44,3 +44,18 @@ test('the tap that launched the app is handed over once, when the subscription s
   loadPushFacility()!.onTap(second);
   expect(second).not.toHaveBeenCalled();
 });
+
+test('a tap delivered by the listener is not delivered again to a later subscription', () => {
+  const first = jest.fn();
+  const stop = loadPushFacility()!.onTap(first);
+  // The module keeps every response as its last one, whichever way it came.
+  const tapped = response({ atelier_id: 9 });
+  mockLast = tapped;
+  mockListeners[0](tapped);
+  expect(first).toHaveBeenCalledWith({ atelier_id: 9 });
+  stop();
+
+  const second = jest.fn();
+  loadPushFacility()!.onTap(second);
+  expect(second).not.toHaveBeenCalled();
+});

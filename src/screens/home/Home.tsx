@@ -199,27 +199,30 @@ function FeaturedCard({ workshop, now, onOpen, onProgram }: FeaturedCardProps) {
 }
 
 function UpcomingRow({ workshop, onOpen }: { workshop: Workshop; onOpen: (workshopId: Id) => void }) {
+  // The three-dot icon stays outside the row's press area: it does nothing.
   return (
-    <Pressable accessibilityRole="button" onPress={() => onOpen(workshop.id)} style={local.row}>
-      {workshop.cover_url ? (
-        <Image source={{ uri: workshop.cover_url }} style={local.thumb} resizeMode="cover" />
-      ) : (
-        <View style={[local.thumb, local.coverPlaceholder]}>
-          <Text style={styles.muted}>Atelier</Text>
+    <View style={local.row}>
+      <Pressable accessibilityRole="button" onPress={() => onOpen(workshop.id)} style={local.rowPress}>
+        {workshop.cover_url ? (
+          <Image source={{ uri: workshop.cover_url }} style={local.thumb} resizeMode="cover" />
+        ) : (
+          <View style={[local.thumb, local.coverPlaceholder]}>
+            <Text style={styles.muted}>Atelier</Text>
+          </View>
+        )}
+        <View style={local.rowText}>
+          <Text style={styles.cardTitle} numberOfLines={2}>
+            {workshop.title ?? ''}
+          </Text>
+          <Text style={styles.muted}>{upcomingLine(workshop)}</Text>
+          <View style={local.fact}>
+            <AppIcon name="account-group-outline" size={16} color="#5E687A" />
+            <Text style={local.factText}>{upcomingCount(workshop)}</Text>
+          </View>
         </View>
-      )}
-      <View style={local.rowText}>
-        <Text style={styles.cardTitle} numberOfLines={2}>
-          {workshop.title ?? ''}
-        </Text>
-        <Text style={styles.muted}>{upcomingLine(workshop)}</Text>
-        <View style={local.fact}>
-          <AppIcon name="account-group-outline" size={16} color="#5E687A" />
-          <Text style={local.factText}>{upcomingCount(workshop)}</Text>
-        </View>
-      </View>
+      </Pressable>
       <AppIcon name="dots-vertical" size={20} color="#8A98A8" />
-    </Pressable>
+    </View>
   );
 }
 
@@ -229,7 +232,7 @@ const local = StyleSheet.create({
   name: { fontSize: 24, fontWeight: '800', color: palette.ink },
   avatar: { width: 62, height: 62 },
   errorCard: { borderColor: '#FFC6C6' },
-  state: { fontSize: 13, fontWeight: '800', color: palette.violet, textTransform: 'uppercase' },
+  state: { fontSize: 13, fontWeight: '800', color: palette.violet },
   centred: { textAlign: 'center' },
   cover: { width: '100%', height: 160, borderRadius: 14 },
   coverPlaceholder: { backgroundColor: '#E6ECF1', alignItems: 'center', justifyContent: 'center' },
@@ -290,6 +293,7 @@ const local = StyleSheet.create({
     borderColor: palette.line,
     padding: 10,
   },
+  rowPress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   thumb: { width: 76, height: 76, borderRadius: 12 },
   rowText: { flex: 1, gap: 4 },
 });

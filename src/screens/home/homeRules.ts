@@ -1,6 +1,6 @@
 import { workshopDateTime } from '../../api/dates';
 import type { Organizer, Venue, Workshop, WorkshopSession } from '../../api/records';
-import { displayedSession, sessionStateWord } from '../../api/rules';
+import { displayedSession, sessionStateWord, textOr } from '../../api/rules';
 import { initials } from '../../ui/initials';
 
 // Dates on the dashboard are French whatever the language.
@@ -12,7 +12,7 @@ export function greetingWord(now: Date): string {
 }
 
 export function displayName(organizer: Organizer | null | undefined): string {
-  return organizer?.name || organizer?.email || 'Organisateur';
+  return textOr('Organisateur', organizer?.name, organizer?.email);
 }
 
 export function organizerInitials(organizer: Organizer | null | undefined): string {
@@ -21,7 +21,7 @@ export function organizerInitials(organizer: Organizer | null | undefined): stri
 
 /** The place line: venue name, else address, else the French fallback. */
 export function placeText(venue: Venue | null | undefined): string {
-  return venue?.name || venue?.address || 'Lieu à préciser';
+  return textOr('Lieu à préciser', venue?.name, venue?.address);
 }
 
 // An unreadable timestamp is shown like a missing one.
@@ -74,20 +74,29 @@ export function timeRange(session: WorkshopSession | null | undefined): string {
   return end ? `${hoursMinutes(start)} – ${hoursMinutes(end)}` : hoursMinutes(start);
 }
 
+// A count is a number or a numeric text; anything else (an object, a list, "dix") counts as absent.
+function countOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
 /** Confirmed count, then "/capacity" only for a capacity that is present and not 0. */
 export function attendanceCount(workshop: Workshop, session: WorkshopSession | null | undefined): string {
-  const confirmed = workshop.confirmed_participants ?? 0;
-  return session?.capacity ? `${confirmed}/${session.capacity}` : String(confirmed);
+  const confirmed = countOf(workshop?.confirmed_participants) ?? 0;
+  const capacity = countOf(session?.capacity);
+  return capacity ? `${confirmed}/${capacity}` : String(confirmed);
 }
 
 export function featuredView(workshop: Workshop, now: Date): FeaturedView {
-  const session = displayedSession(workshop.sessions, now, 'first');
+  const session = displayedSession(workshop?.sessions, now, 'first');
   return {
     state: session ? sessionStateWord(session, now) : 'À planifier',
     timeRange: timeRange(session),
     badge: dateBadge(readDate(session?.starts_at)),
     attendance: `${attendanceCount(workshop, session)} inscrits`,
-    place: placeText(workshop.venue),
+    place: placeText(workshop?.venue),
   };
 }
 
@@ -96,8 +105,10 @@ export function featuredView(workshop: Workshop, now: Date): FeaturedView {
  * An unreadable timestamp is treated like a missing one rather than showing "Invalid Date".
  */
 export function upcomingDate(workshop: Workshop): string {
-  const text = workshop.sessions?.[0]?.starts_at;
-  if (!text) return 'Session à planifier';
+  const first: unknown = Array.isArray(workshop?.sessions) ? workshop.sessions[0] : undefined;
+  const text = first !== null && typeof first === 'object' ? (first as WorkshopSession).starts_at : undefined;
+  // A number or a list is no timestamp, even where the general parser would read one.
+  if (typeof text !== 'string' || text === '') return 'Session à planifier';
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) return 'Session à planifier';
   return date
@@ -107,9 +118,9 @@ export function upcomingDate(workshop: Workshop): string {
 
 /** The row's line as separate texts, so each fallback is translated on its own. */
 export function upcomingLine(workshop: Workshop): string[] {
-  return [upcomingDate(workshop), ' · ', placeText(workshop.venue)];
+  return [upcomingDate(workshop), ' · ', placeText(workshop?.venue)];
 }
 
 export function upcomingCount(workshop: Workshop): string {
-  return attendanceCount(workshop, workshop.sessions?.[0]);
+  return attendanceCount(workshop, Array.isArray(workshop?.sessions) ? workshop.sessions[0] : undefined);
 }

@@ -1,22 +1,317 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../i18n';
-import { palette, styles } from '../../ui';
+import { fetchMessages } from '../../api/calls';
+import type { Id, Message } from '../../api/records';
+import { Text, TextInput } from '../../i18n';
+import { AppIcon, Avatar, palette, styles } from '../../ui';
+
+import {
+  emptyText,
+  inboxButtonLabel,
+  isUnread,
+  messageDate,
+  searchIndex,
+  searchMessages,
+  senderInitials,
+  senderText,
+  subtitle,
+  unreadOf,
+  workshopLine,
+  type MessageMode,
+} from './messageRules';
 
 export interface MessagesProps {
   token: string;
 }
 
+const LOAD_FAILED = 'Impossible de charger les messages.';
+const ERROR = '#C4541D';
+
+function failureMessage(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : LOAD_FAILED;
+}
+
 // A tab screen: no header and no back control, the tab bar leads away.
-export function Messages(_props: MessagesProps) {
+export function Messages({ token }: MessagesProps) {
+  const [mode, setMode] = useState<MessageMode>('inbox');
+  const [messages, setMessages] = useState<Message[]>([]);
+  const [search, setSearch] = useState('');
+  const [openId, setOpenId] = useState<Id | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [unread, setUnread] = useState(0);
+  // Loads are never cancelled: only the answer of the latest one is applied.
+  const latestLoad = useRef(0);
+
+  // Every load's answer goes through here; the loading flag and the error were set when it started.
+  const request = useCallback(() => {
+    const ticket = ++latestLoad.current;
+    return fetchMessages(token, mode).then(
+      (answer) => {
+        if (ticket !== latestLoad.current) return;
+        setMessages(Array.isArray(answer?.data) ? answer.data : []);
+        setUnread(unreadOf(answer?.unread_count));
+        setLoading(false);
+      },
+      (failure: unknown) => {
+        if (ticket !== latestLoad.current) return;
+        setError(failureMessage(failure));
+        setLoading(false);
+      },
+    );
+  }, [token, mode]);
+
+  // Runs at the first show and whenever the mode or the token changes.
+  useEffect(() => {
+    void request();
+  }, [request]);
+
+  const load = () => {
+    setLoading(true);
+    setError('');
+    void request();
+  };
+
+  const chooseMode = (next: MessageMode) => {
+    if (next === mode) return;
+    setLoading(true);
+    setError('');
+    setMode(next);
+  };
+
+  useEffect(
+    () => () => {
+      // Answers arriving after the tab is left are dropped.
+      latestLoad.current += 1;
+    },
+    [],
+  );
+
+  const index = useMemo(() => searchIndex(messages), [messages]);
+  // Typing stays responsive on long lists: the list follows the field a moment later.
+  const deferredSearch = useDeferredValue(search);
+  const shown = useMemo(() => searchMessages(index, deferredSearch), [index, deferredSearch]);
+
+  const toggle = useCallback((id: Id) => {
+    setOpenId((current) => (current === id ? null : id));
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Message }) => (
+      <MessageCard message={item} mode={mode} open={item.id === openId} onToggle={toggle} />
+    ),
+    [mode, openId, toggle],
+  );
+
+  const blocked = loading || error !== '';
+  const modeSubtitle = subtitle(mode, unread);
+
+  const header = (
+    <View style={local.header}>
+      <View style={local.titleRow}>
+        <View style={local.grow}>
+          <Text style={local.title}>Messagerie</Text>
+          {modeSubtitle ? <Text style={styles.muted}>{modeSubtitle}</Text> : null}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Actualiser"
+          hitSlop={8}
+          onPress={load}
+          style={local.refresh}
+        >
+          <AppIcon name="refresh" color={palette.ink} />
+        </Pressable>
+      </View>
+
+      <View style={local.search}>
+        <AppIcon name="magnify" color="#60758A" />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Rechercher un message…"
+          placeholderTextColor="#8A9AAB"
+          autoCorrect={false}
+          style={local.searchInput}
+        />
+      </View>
+
+      <View style={local.modes}>
+        <ModeButton label={inboxButtonLabel(unread)} value="inbox" current={mode} onChoose={chooseMode} />
+        <ModeButton label="Envoyés" value="sent" current={mode} onChoose={chooseMode} />
+      </View>
+
+      {loading ? <Text style={local.loading}>Chargement des messages…</Text> : null}
+      {!loading && error !== '' ? (
+        <View style={local.errorCard}>
+          <Text style={local.errorText}>{error}</Text>
+          <Pressable accessibilityRole="button" onPress={load}>
+            <Text style={local.retry}>Réessayer</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+
   return (
-    <ScrollView style={local.screen} contentContainerStyle={styles.page}>
-      <Text style={local.title}>Messagerie</Text>
-    </ScrollView>
+    <FlatList
+      style={local.screen}
+      contentContainerStyle={[styles.page, local.list]}
+      data={blocked ? [] : shown}
+      extraData={openId}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={blocked ? null : <EmptyState text={emptyText(mode, deferredSearch)} />}
+      ItemSeparatorComponent={Gap}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={12}
+      windowSize={7}
+    />
   );
 }
 
+function keyOf(message: Message): string {
+  return String(message.id);
+}
+
+function Gap() {
+  return <View style={local.gap} />;
+}
+
+interface ModeButtonProps {
+  label: string;
+  value: MessageMode;
+  current: MessageMode;
+  onChoose: (mode: MessageMode) => void;
+}
+
+function ModeButton({ label, value, current, onChoose }: ModeButtonProps) {
+  const selected = value === current;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={() => onChoose(value)}
+      style={[local.mode, selected ? local.modeOn : local.modeOff]}
+    >
+      <Text style={[local.modeLabel, selected ? local.modeLabelOn : local.modeLabelOff]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function EmptyState({ text }: { text: string }) {
+  return (
+    <View style={local.empty}>
+      <AppIcon name="email-outline" size={36} color="#8A9AAB" />
+      <Text style={styles.cardTitle}>Aucun message</Text>
+      <Text style={[styles.muted, local.centred]}>{text}</Text>
+    </View>
+  );
+}
+
+interface MessageCardProps {
+  message: Message;
+  mode: MessageMode;
+  open: boolean;
+  onToggle: (id: Id) => void;
+}
+
+const MessageCard = memo(function MessageCard({ message, mode, open, onToggle }: MessageCardProps) {
+  const unread = isUnread(message, mode);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      onPress={() => onToggle(message.id)}
+      style={[local.card, unread ? local.cardUnread : local.cardRead]}
+      testID={`message-${String(message.id)}`}
+    >
+      <View style={local.cardTop}>
+        <Avatar initials={senderInitials(message)} url={message.sender_avatar_url} />
+        <View style={local.grow}>
+          <View style={local.senderRow}>
+            <Text
+              style={[local.sender, unread ? local.senderUnread : null]}
+              numberOfLines={1}
+              testID="message-sender"
+            >
+              {senderText(message)}
+            </Text>
+            {unread ? <View style={local.dot} testID="unread-dot" /> : null}
+          </View>
+          <Text style={styles.muted} numberOfLines={1}>
+            {workshopLine(message, mode)}
+          </Text>
+        </View>
+        <Text style={local.date}>{messageDate(message.created_at)}</Text>
+      </View>
+      <Text style={local.subject} numberOfLines={1}>
+        {message.subject || 'Sans objet'}
+      </Text>
+      <Text style={local.body} numberOfLines={open ? undefined : 2}>
+        {message.body || '—'}
+      </Text>
+      {open ? <Text style={local.collapse}>Réduire</Text> : null}
+    </Pressable>
+  );
+});
+
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.mist },
+  // The list's rows are spaced by their separator, not by the page's gap.
+  list: { gap: 0 },
+  header: { gap: 16, marginBottom: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, minWidth: 0 },
   title: { fontSize: 26, fontWeight: '800', color: palette.ink },
+  refresh: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: palette.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+  },
+  searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: palette.ink },
+  modes: { flexDirection: 'row', gap: 10 },
+  mode: { flex: 1, borderRadius: 12, paddingVertical: 11, alignItems: 'center', borderWidth: 1 },
+  modeOn: { backgroundColor: palette.violet, borderColor: palette.violet },
+  modeOff: { backgroundColor: '#FFFFFF', borderColor: '#E7E9EE' },
+  modeLabel: { fontSize: 15, fontWeight: '700' },
+  modeLabelOn: { color: '#FFFFFF' },
+  modeLabelOff: { color: '#60758A' },
+  loading: { textAlign: 'center', color: '#60758A', fontSize: 14, paddingVertical: 12 },
+  errorCard: { backgroundColor: '#FFF0E8', borderRadius: 16, padding: 16, gap: 8 },
+  errorText: { color: ERROR, fontSize: 14, fontWeight: '600' },
+  retry: { color: palette.violet, fontSize: 14, fontWeight: '700' },
+  empty: { alignItems: 'center', gap: 8, paddingVertical: 32, paddingHorizontal: 12 },
+  centred: { textAlign: 'center' },
+  gap: { height: 12 },
+  card: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 8 },
+  cardRead: { backgroundColor: '#FFFFFF', borderColor: '#E7E9EE' },
+  cardUnread: { backgroundColor: '#F0EFFF', borderColor: '#D8D6FF' },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  senderRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  sender: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: palette.ink },
+  senderUnread: { fontWeight: '800' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.violet },
+  date: { fontSize: 12, color: '#60758A', fontWeight: '600' },
+  subject: { fontSize: 15, fontWeight: '700', color: palette.ink },
+  body: { fontSize: 14, lineHeight: 20, color: '#3D4F63' },
+  collapse: { color: palette.violet, fontSize: 14, fontWeight: '700' },
 });

@@ -1,10 +1,23 @@
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
+import { changePassword, deleteAvatar, saveProfile, uploadAvatar } from '../../api/calls';
 import { appVersion } from '../../api/config';
 import type { Organizer } from '../../api/records';
-import { Text, useI18n, type Language } from '../../i18n';
+import { Text, TextInput, useI18n, type Language } from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import { AppIcon, Avatar, Card, initials, palette, styles, type AppIconName } from '../../ui';
+import { fileSize } from '../../platform/files';
+import { pickMedia } from '../../platform/pickers';
+import { AppIcon, Button, Card, palette, styles, type AppIconName } from '../../ui';
+
+import {
+  AVATAR_RULE,
+  avatarAcceptedAtPick,
+  avatarTooLarge,
+  failureOf,
+  passwordProblem,
+  profileInitials,
+} from './profileRules';
 
 export interface OrganizerProfilePageProps {
   organizer: Organizer | null | undefined;
@@ -16,15 +29,150 @@ export interface OrganizerProfilePageProps {
   onLogout: () => void;
 }
 
-const ERROR_RED = '#D64545';
+const ERROR = '#C4541D';
+const SUCCESS = '#168551';
+const GENERIC_FAILURE = 'Une erreur est survenue.';
+
+// The browser's switch has a thumb colour of its own for the on state.
+const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : null;
+
+function isOrganizer(value: unknown): value is Organizer {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 
 export function OrganizerProfilePage({
   organizer,
+  token,
+  apiUrl,
   notifications,
+  onOrganizerChanged,
   setNotifications,
   onLogout,
 }: OrganizerProfilePageProps) {
   const { language, setLanguage, t } = useI18n();
+  const [name, setName] = useState(organizer?.name ?? '');
+  const [email, setEmail] = useState(organizer?.email ?? '');
+  const [presentation, setPresentation] = useState(organizer?.presentation ?? '');
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [success, setSuccess] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Set before the redraw, so that two quick presses cannot start two operations.
+  const busyNow = useRef(false);
+
+  const fillFrom = (source: Organizer | null | undefined) => {
+    setName(source?.name ?? '');
+    setEmail(source?.email ?? '');
+    setPresentation(source?.presentation ?? '');
+  };
+
+  // Refilled whenever the organizer's identity changes, which throws away what was typed.
+  const identityKey = JSON.stringify([
+    organizer?.id ?? null,
+    organizer?.name ?? '',
+    organizer?.email ?? '',
+    organizer?.presentation ?? '',
+  ]);
+  const [filledFrom, setFilledFrom] = useState(identityKey);
+  if (filledFrom !== identityKey) {
+    setFilledFrom(identityKey);
+    fillFrom(organizer);
+  }
+
+  /** Runs one operation that reaches the service: busy, both lines emptied, the failure in the error line. */
+  const withBusy = async (operation: () => Promise<void>, fallback: string) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    setSuccess('');
+    setError('');
+    try {
+      await operation();
+    } catch (failure) {
+      setError(failureOf(failure, fallback));
+    } finally {
+      busyNow.current = false;
+      setBusy(false);
+    }
+  };
+
+  const changeAvatar = async () => {
+    if (busyNow.current) return;
+    let picked;
+    try {
+      picked = await pickMedia({ kinds: 'images', quality: 0.85, squareCrop: true });
+    } catch (failure) {
+      setError(failureOf(failure, 'Impossible de modifier la photo.'));
+      return;
+    }
+    const picture = picked?.[0];
+    if (!picture) return;
+    if (!avatarAcceptedAtPick(picture)) {
+      setError(AVATAR_RULE);
+      return;
+    }
+    await withBusy(async () => {
+      const size = typeof picture.size === 'number' ? picture.size : await fileSize(picture.uri);
+      if (avatarTooLarge(size)) throw new Error(AVATAR_RULE);
+      const updated = await uploadAvatar(apiUrl, token, picture);
+      if (isOrganizer(updated)) onOrganizerChanged(updated);
+      setSuccess('Photo mise à jour.');
+    }, 'Impossible de modifier la photo.');
+  };
+
+  const removeAvatar = () =>
+    withBusy(async () => {
+      const updated = await deleteAvatar(apiUrl, token);
+      // A 204 without a body leaves the organizer as shown.
+      if (isOrganizer(updated)) onOrganizerChanged(updated);
+      setSuccess('Photo supprimée.');
+    }, GENERIC_FAILURE);
+
+  const confirmDeleteAvatar = () => {
+    showAlert(t('Supprimer la photo ?'), t('L’avatar actuel sera retiré.'), [
+      { text: t('Annuler'), style: 'cancel' },
+      { text: t('Supprimer'), style: 'destructive', onPress: () => void removeAvatar() },
+    ]);
+  };
+
+  const saveIdentity = () =>
+    withBusy(async () => {
+      const answer = await saveProfile(apiUrl, token, { name, email, presentation });
+      const updated = answer?.data;
+      if (isOrganizer(updated)) {
+        onOrganizerChanged(updated);
+        // The service may keep the former address until the new one is verified.
+        fillFrom(updated);
+      }
+      setSuccess(
+        answer?.email_verification_sent === true
+          ? 'Profil enregistré. Vérifiez le nouvel e-mail.'
+          : 'Profil enregistré.',
+      );
+    }, GENERIC_FAILURE);
+
+  const savePassword = () => {
+    if (busyNow.current) return;
+    // Checked here without going busy; an earlier success line stays.
+    const problem = passwordProblem(newPassword, confirmation);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    void withBusy(async () => {
+      await changePassword(apiUrl, token, {
+        current_password: currentPassword,
+        password: newPassword,
+        password_confirmation: confirmation,
+      });
+      setCurrentPassword('');
+      setNewPassword('');
+      setConfirmation('');
+      setSuccess('Mot de passe modifié.');
+    }, GENERIC_FAILURE);
+  };
 
   const confirmLogout = () => {
     showAlert(
@@ -37,19 +185,159 @@ export function OrganizerProfilePage({
     );
   };
 
-  const name = organizer?.name || organizer?.email || '';
+  const avatarUrl = organizer?.avatar_url;
 
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <Text style={local.title}>Paramètres</Text>
 
       <View style={local.identity}>
-        <Avatar initials={initials(name) || 'O'} url={organizer?.avatar_url} style={local.avatar} />
-        <View style={local.identityText}>
-          {organizer?.name ? <Text style={styles.cardTitle}>{organizer.name}</Text> : null}
-          {organizer?.email ? <Text style={styles.muted}>{organizer.email}</Text> : null}
+        <View style={local.avatar} testID="profile-avatar">
+          {avatarUrl ? (
+            <Image
+              source={{ uri: avatarUrl }}
+              style={local.avatarPicture}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <Text style={local.avatarInitials}>{profileInitials(name, organizer)}</Text>
+          )}
+        </View>
+        <Text style={local.identityName}>{name || 'Organisateur'}</Text>
+        {email ? <Text style={styles.muted}>{email}</Text> : null}
+        <View style={local.photoLinks}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={busy ? { disabled: true } : undefined}
+            disabled={busy}
+            hitSlop={8}
+            onPress={() => void changeAvatar()}
+          >
+            <Text style={[local.photoLink, busy && local.disabled]}>Modifier la photo</Text>
+          </Pressable>
+          {avatarUrl ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={busy ? { disabled: true } : undefined}
+              disabled={busy}
+              hitSlop={8}
+              onPress={confirmDeleteAvatar}
+            >
+              <Text style={[local.photoLink, local.deleteLink, busy && local.disabled]}>
+                Supprimer la photo
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
       </View>
+
+      {error ? (
+        <Text style={local.errorLine} testID="profile-error">
+          {error}
+        </Text>
+      ) : null}
+      {success ? (
+        <Text style={local.successLine} testID="profile-success">
+          {success}
+        </Text>
+      ) : null}
+
+      <Text style={local.heading}>Informations</Text>
+      <Card>
+        <View>
+          <Text style={styles.formLabel}>NOM</Text>
+          <TextInput
+            value={name}
+            onChangeText={setName}
+            autoComplete="name"
+            textContentType="name"
+            style={styles.field}
+            accessibilityLabel="Nom"
+          />
+        </View>
+        <View>
+          <Text style={styles.formLabel}>E-MAIL</Text>
+          <TextInput
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            style={styles.field}
+            accessibilityLabel="E-mail"
+          />
+        </View>
+        <View>
+          <Text style={styles.formLabel}>PRÉSENTATION · FACULTATIVE</Text>
+          <TextInput
+            value={presentation}
+            onChangeText={setPresentation}
+            multiline
+            maxLength={2000}
+            textAlignVertical="top"
+            style={[styles.field, local.presentation]}
+            accessibilityLabel="Présentation"
+          />
+        </View>
+        <Button
+          onPress={() => void saveIdentity()}
+          disabled={busy}
+          style={[local.filled, busy && local.dimmed]}
+          textStyle={local.filledLabel}
+        >
+          {busy ? 'Enregistrement…' : 'Enregistrer'}
+        </Button>
+      </Card>
+
+      <Text style={local.heading}>Sécurité</Text>
+      <Card>
+        <Text style={styles.muted}>12 caractères minimum, avec majuscule, minuscule et chiffre.</Text>
+        <TextInput
+          value={currentPassword}
+          onChangeText={setCurrentPassword}
+          placeholder="Mot de passe actuel"
+          placeholderTextColor="#8A9AAB"
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
+          style={styles.field}
+        />
+        <TextInput
+          value={newPassword}
+          onChangeText={setNewPassword}
+          placeholder="Nouveau mot de passe"
+          placeholderTextColor="#8A9AAB"
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          style={styles.field}
+        />
+        <TextInput
+          value={confirmation}
+          onChangeText={setConfirmation}
+          placeholder="Confirmer le mot de passe"
+          placeholderTextColor="#8A9AAB"
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          style={styles.field}
+        />
+        <Button
+          kind="secondary"
+          onPress={savePassword}
+          disabled={busy}
+          style={[local.outlined, busy && local.dimmed]}
+          textStyle={local.outlinedLabel}
+        >
+          Modifier le mot de passe
+        </Button>
+      </Card>
 
       <Text style={local.heading}>Préférences</Text>
 
@@ -60,8 +348,9 @@ export function OrganizerProfilePage({
           accessibilityLabel="Notifications"
           value={notifications}
           onValueChange={setNotifications}
-          trackColor={{ true: palette.violet, false: '#C9D3DC' }}
+          trackColor={{ true: palette.violet, false: palette.line }}
           thumbColor="#FFFFFF"
+          {...webThumb}
         />
       </Card>
 
@@ -94,7 +383,7 @@ export function OrganizerProfilePage({
         onPress={confirmLogout}
         style={local.logout}
       >
-        <AppIcon name="logout" color={ERROR_RED} />
+        <AppIcon name="logout" color={ERROR} />
         <Text style={local.logoutLabel}>Se déconnecter</Text>
       </Pressable>
     </ScrollView>
@@ -135,9 +424,32 @@ function LanguageButton({ label, value, current, onChoose }: LanguageButtonProps
 
 const local = StyleSheet.create({
   title: { fontSize: 26, fontWeight: '800', color: palette.ink },
-  identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  identityText: { flex: 1, gap: 2 },
-  avatar: { width: 72, height: 72 },
+  identity: { alignItems: 'center', gap: 4 },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: '#ECEBFD',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginBottom: 6,
+  },
+  avatarPicture: { width: '100%', height: '100%' },
+  avatarInitials: { fontSize: 30, fontWeight: '800', color: palette.violet },
+  identityName: { fontSize: 18, fontWeight: '800', color: palette.ink, textAlign: 'center' },
+  photoLinks: { flexDirection: 'row', gap: 18, marginTop: 6 },
+  photoLink: { fontSize: 14, fontWeight: '700', color: palette.violet },
+  deleteLink: { color: ERROR },
+  disabled: { opacity: 0.45 },
+  errorLine: { color: ERROR, fontSize: 14, fontWeight: '600' },
+  successLine: { color: SUCCESS, fontSize: 14, fontWeight: '600' },
+  presentation: { minHeight: 96 },
+  filled: { backgroundColor: palette.violet },
+  filledLabel: { color: '#FFFFFF' },
+  outlined: { borderColor: palette.violet },
+  outlinedLabel: { color: palette.violet, fontWeight: '700' },
+  dimmed: { opacity: 0.6 },
   heading: { fontSize: 17, fontWeight: '800', color: palette.ink },
   settingCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
@@ -168,5 +480,5 @@ const local = StyleSheet.create({
     paddingVertical: 14,
     backgroundColor: '#FFFFFF',
   },
-  logoutLabel: { fontSize: 15, fontWeight: '700', color: ERROR_RED },
+  logoutLabel: { fontSize: 15, fontWeight: '700', color: ERROR },
 });

@@ -16,6 +16,8 @@ interface Options {
   /** the browser build of the adapter */
   web?: boolean;
   presentationFails?: boolean;
+  /** stands in for the key-value storage's write */
+  setItem?: jest.Mock;
 }
 
 function fakeNotifications(permission: string, answer: string) {
@@ -81,6 +83,10 @@ function loadStore(options: Options = {}): { store: PushStore; notifications: Fa
     });
     const adapter = options.web ? '../../platform/notifications.web' : '../../platform/notifications';
     jest.doMock('../../platform/notifications', () => jest.requireActual(adapter));
+    if (options.setItem) {
+      const setItem = options.setItem;
+      jest.doMock('../../platform/keyValue', () => ({ getItem: jest.fn(async () => null), setItem }));
+    }
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per setting
     store = require('../push');
   });
@@ -313,5 +319,75 @@ describe('onNotificationTap', () => {
     stop();
     notifications.tap({ data: { atelier_id: 2 } });
     expect(handler.mock.calls).toEqual([[{ atelier_id: 1 }]]);
+  });
+});
+
+describe('quick changes of the switch', () => {
+  /** A promise per call, settled by the test in any order. */
+  function held<T>() {
+    const settle: ((value: T) => void)[] = [];
+    const fn = jest.fn(
+      (..._args: unknown[]) =>
+        new Promise<T>((resolve) => {
+          settle.push(resolve);
+        }),
+    );
+    return { fn, settle };
+  }
+
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+  const sent = () => fetchMock.mock.calls.map(([, init]) => (init as RequestInit).method);
+
+  test('registrations and removals run one after another, in the order asked', async () => {
+    const answers = held<ReturnType<typeof answer>>();
+    fetchMock.mockImplementation(answers.fn);
+    const { store } = loadStore();
+    void store.unregisterPush(API, 'org-token-1');
+    void store.registerPush(API, 'org-token-1');
+    const last = store.unregisterPush(API, 'org-token-1');
+    await flush();
+    expect(sent()).toEqual(['DELETE']);
+    answers.settle[0](answer(204));
+    await flush();
+    expect(sent()).toEqual(['DELETE', 'POST']);
+    answers.settle[1](answer(204));
+    await flush();
+    expect(sent()).toEqual(['DELETE', 'POST', 'DELETE']);
+    answers.settle[2](answer(204));
+    await expect(last).resolves.toBeUndefined();
+  });
+
+  test('a failed step does not stop the ones after it', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    const { store } = loadStore();
+    const first = store.registerPush(API, 'org-token-1');
+    const second = store.unregisterPush(API, 'org-token-1');
+    await expect(first).resolves.toBeNull();
+    await expect(second).resolves.toBeUndefined();
+    expect(sent()).toEqual(['POST', 'DELETE']);
+  });
+
+  test('off, on, off as the settings do it: the storage and the service end off, whatever order the storage answers in', async () => {
+    const writes = held<void>();
+    const { store } = loadStore({ setItem: writes.fn });
+    // What the root does on each change: store the preference, then start the registration or removal.
+    const change = async (enabled: boolean) => {
+      await store.savePushPreference(enabled);
+      if (enabled) void store.registerPush(API, 'org-token-1');
+      else void store.unregisterPush(API, 'org-token-1');
+    };
+    const changes = [change(false), change(true), change(false)];
+    await flush();
+    // Each write waits for the one before, so none can land after a later one.
+    expect(writes.fn.mock.calls).toEqual([['quillora.organizer.notifications', 'off']]);
+    writes.settle[0]();
+    await flush();
+    writes.settle[1]();
+    await flush();
+    writes.settle[2]();
+    await Promise.all(changes);
+    await flush();
+    expect(writes.fn.mock.calls.map(([, value]) => value)).toEqual(['off', 'on', 'off']);
+    expect(sent()).toEqual(['DELETE', 'POST', 'DELETE']);
   });
 });

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Dashboard, Organizer } from '../../../api/records';
 import { I18nProvider } from '../../../i18n';
@@ -114,6 +115,33 @@ describe('Home', () => {
     fireEvent.press(screen.getByText(text));
     expect(given[callback]).toHaveBeenCalledWith(id);
     expect(given.onOpen).toHaveBeenCalledTimes(callback === 'onOpen' ? 1 : 0);
+  });
+
+  test('the three-dot icon of an upcoming row does nothing', () => {
+    const given = props();
+    render(<Home {...given} />);
+    const dots = screen
+      .UNSAFE_getAllByType('MaterialCommunityIcons' as never)
+      .filter((icon) => icon.props.name === 'dots-vertical');
+    expect(dots).toHaveLength(2);
+    for (const icon of dots) fireEvent.press(icon);
+    expect(given.onOpen).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the featured card', dashboard, 'En cours'],
+    ['no featured workshop', { ...dashboard, next_workshop: null }, 'À planifier'],
+  ])('with %s the heading is the state word as written', (_case, shown, word) => {
+    render(<Home {...props({ dashboard: shown })} />);
+    const style = StyleSheet.flatten(screen.getByText(word).props.style);
+    expect(style.textTransform ?? 'none').toBe('none');
+  });
+
+  test('the page ends with the same room as its sides: the tab bar sits below it', () => {
+    render(<Home {...props()} />);
+    const page = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
+    const bottom = page.paddingBottom ?? page.paddingVertical ?? page.padding;
+    expect([page.padding, bottom]).toEqual([18, 18]);
   });
 
   test('the avatar opens the profile and the scan button the scanner', () => {

@@ -118,6 +118,26 @@ describe('OrganizerProfilePage settings', () => {
     expect(given.setNotifications).toHaveBeenCalledWith(next);
   });
 
+  test('"Se déconnecter" and its icon are in the page’s error colour', () => {
+    render(<OrganizerProfilePage {...props()} />);
+    const button = screen.getByLabelText('Se déconnecter');
+    expect(button.findByType('MaterialCommunityIcons' as never).props).toMatchObject({
+      name: 'logout',
+      color: '#C4541D',
+    });
+    expect(StyleSheet.flatten(screen.getByText('Se déconnecter').props.style).color).toBe('#C4541D');
+  });
+
+  test('the switch takes the palette’s colours: violet when on, the hairline grey when off, a white thumb', () => {
+    render(<OrganizerProfilePage {...props()} />);
+    // The native switch as drawn: on-track, off-track and thumb.
+    expect(screen.getByRole('switch').props).toMatchObject({
+      onTintColor: '#5552EC',
+      tintColor: '#DCE5EC',
+      thumbTintColor: '#FFFFFF',
+    });
+  });
+
   function askToLeave(wrapper?: (page: React.ReactElement) => React.ReactElement) {
     const given = props();
     const page = <OrganizerProfilePage {...given} />;

@@ -1,0 +1,142 @@
+import { fetchDashboard, fetchSessionWorkshops, fetchWorkshop, login, signOut, TOKEN_REFUSED } from '../api';
+import { apiUrl } from '../api/config';
+import type { Id, Organizer } from '../api/records';
+import {
+  clearSession,
+  loadPushPreference,
+  loadSession,
+  registerPush,
+  savePushPreference,
+  saveSession,
+  unregisterPush,
+} from '../store';
+
+import {
+  failureText,
+  initialRootState,
+  transition,
+  type DetailTab,
+  type RootEvent,
+  type RootState,
+  type ScreenKey,
+} from './navigation';
+
+export type RootOperations = ReturnType<typeof rootOperations>;
+
+type Watcher = (state: RootState) => void;
+
+/**
+ * The root's state and operations. The state is kept here and replaced by each dispatch, so an
+ * operation always reads the state of that moment (the token above all), whatever has been drawn.
+ * React draws from it through `watch` and `latest`.
+ */
+export function rootOperations() {
+  let current: RootState = initialRootState;
+  const watchers = new Set<Watcher>();
+
+  const latest = () => current;
+
+  const watch = (watcher: Watcher) => {
+    watchers.add(watcher);
+    return () => {
+      watchers.delete(watcher);
+    };
+  };
+
+  const dispatch = (event: RootEvent) => {
+    const next = transition(current, event);
+    if (next === current) return;
+    current = next;
+    for (const watcher of [...watchers]) watcher(next);
+  };
+
+  const loadDashboard = async (token: string) => {
+    const dashboard = await fetchDashboard(token);
+    dispatch({ type: 'dashboardLoaded', dashboard: dashboard ?? null });
+  };
+
+  const startSession = async (token: string, organizer: Organizer | null): Promise<boolean> => {
+    const list = await fetchSessionWorkshops(token);
+    if (list === TOKEN_REFUSED) return false;
+    let dashboard = null;
+    let error = '';
+    try {
+      dashboard = (await fetchDashboard(token)) ?? null;
+    } catch (failure) {
+      error = failureText(failure);
+    }
+    dispatch({
+      type: 'sessionStarted',
+      token,
+      organizer,
+      // The list screen needs a list even when the answer carries none.
+      workshops: Array.isArray(list) ? list : [],
+      dashboard,
+      error,
+    });
+    if (await loadPushPreference()) registerPush(apiUrl, token).catch(() => {});
+    return true;
+  };
+
+  const openWorkshop = async (
+    workshopId: Id,
+    target: ScreenKey = 'detail',
+    initialTab: DetailTab = 'programme',
+    anchorProgramme = false,
+  ): Promise<void> => {
+    dispatch({ type: 'workshopRequested', target });
+    const workshop = await fetchWorkshop(current.token, workshopId);
+    dispatch({ type: 'workshopLoaded', workshop, target, initialTab, anchorProgramme });
+  };
+
+  const connect = async (email: string, password: string): Promise<void> => {
+    const answer = await login(email, password);
+    await saveSession(answer.token, answer.user);
+    // A refused fresh token leaves the form as it is, without a message.
+    await startSession(answer.token, answer.user);
+  };
+
+  const logout = async (): Promise<void> => {
+    const held = current.token;
+    dispatch({ type: 'signedOut' });
+    await clearSession();
+    if (!held) return;
+    await unregisterPush(apiUrl, held).catch(() => {});
+    signOut(held).catch(() => {});
+  };
+
+  const changeNotifications = async (enabled: boolean): Promise<void> => {
+    dispatch({ type: 'notificationsChanged', enabled });
+    await savePushPreference(enabled);
+    const held = current.token;
+    if (!held) return;
+    if (enabled) registerPush(apiUrl, held).catch(() => {});
+    else unregisterPush(apiUrl, held).catch(() => {});
+  };
+
+  const launch = async (): Promise<void> => {
+    dispatch({ type: 'notificationsChanged', enabled: await loadPushPreference() });
+    const stored = await loadSession();
+    if (stored?.token) {
+      try {
+        if (!(await startSession(stored.token, stored.user ?? null))) await clearSession();
+      } catch {
+        // No network or a failing service: the stored session is tried again at the next launch.
+      }
+    }
+    dispatch({ type: 'booted' });
+  };
+
+  return {
+    latest,
+    watch,
+    dispatch,
+    loadDashboard,
+    startSession,
+    openWorkshop,
+    connect,
+    logout,
+    changeNotifications,
+    launch,
+  };
+}

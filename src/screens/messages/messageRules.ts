@@ -1,0 +1,85 @@
+import { workshopDateTime } from '../../api/dates';
+import type { Message, MessageMode } from '../../api/records';
+import { initials } from '../../ui/initials';
+
+export type { MessageMode };
+
+// Message dates are French whatever the language.
+const LOCALE = 'fr-FR';
+
+/** The name, else the e-mail address, else the service's own signature. */
+export function senderText(message: Pick<Message, 'sender_name' | 'sender_email'>): string {
+  return message.sender_name || message.sender_email || 'Message Quillora';
+}
+
+export function senderInitials(message: Pick<Message, 'sender_name' | 'sender_email'>): string {
+  return initials(senderText(message));
+}
+
+/** An absent `read` counts as unread; sent messages are never shown as unread. */
+export function isUnread(message: Pick<Message, 'read'>, mode: MessageMode): boolean {
+  return mode === 'inbox' && message.read !== true;
+}
+
+/** "14 juin", "5 janv.": day and short month, without year or time; empty when there is no readable date. */
+export function messageDate(createdAt: string | null | undefined): string {
+  const date = workshopDateTime(createdAt);
+  if (!date || Number.isNaN(date.getTime())) return '';
+  return date.toLocaleDateString(LOCALE, { day: 'numeric', month: 'short' });
+}
+
+/** The text a search runs over: the filled fields joined by one blank, lower-cased. */
+export function searchableText(message: Message): string {
+  return [message.sender_name, message.sender_email, message.subject, message.body, message.workshop_title]
+    .filter((field): field is string => typeof field === 'string' && field !== '')
+    .join(' ')
+    .toLowerCase();
+}
+
+/** The search text as it is compared: trimmed and lower-cased; empty lets everything pass. */
+export function searchKey(search: string): string {
+  return search.trim().toLowerCase();
+}
+
+export interface Searchable {
+  message: Message;
+  text: string;
+}
+
+/** Worked out once per load, so that typing only compares texts. */
+export function searchIndex(messages: readonly Message[]): Searchable[] {
+  return messages.map((message) => ({ message, text: searchableText(message) }));
+}
+
+export function searchMessages(index: readonly Searchable[], search: string): Message[] {
+  const key = searchKey(search);
+  if (key === '') return index.map((entry) => entry.message);
+  return index.filter((entry) => entry.text.includes(key)).map((entry) => entry.message);
+}
+
+export function subtitle(mode: MessageMode, unread: number): string {
+  if (mode === 'sent') return 'Historique des envois';
+  if (unread > 1) return `${unread} non lus`;
+  if (unread === 1) return '1 non lu';
+  return '';
+}
+
+export function inboxButtonLabel(unread: number): string {
+  return unread > 0 ? `Reçus (${unread})` : 'Reçus';
+}
+
+export function emptyText(mode: MessageMode, search: string): string {
+  if (search !== '') return 'Aucun message ne correspond à votre recherche.';
+  return mode === 'inbox'
+    ? 'Les messages reçus dans Quillora apparaîtront ici.'
+    : 'Les messages envoyés depuis Quillora apparaîtront ici.';
+}
+
+export function workshopLine(message: Pick<Message, 'workshop_title'>, mode: MessageMode): string {
+  return message.workshop_title || (mode === 'inbox' ? 'Message reçu' : 'Message envoyé');
+}
+
+/** The unread count of an answer: a number, else 0. */
+export function unreadOf(count: unknown): number {
+  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+}

@@ -1,0 +1,167 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { Workshop } from '../../../api/records';
+import { I18nContext, translate, type Language } from '../../../i18n';
+import { OrganizerWorkshopList } from '../OrganizerWorkshopList';
+
+// Every icon drawn is written down, so a test can tell which cards were drawn again.
+const mockIconsDrawn: string[] = [];
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
+  const icon = require('../../../ui/testing/iconMock').default;
+  return {
+    __esModule: true,
+    default: (props: { name: string }) => {
+      mockIconsDrawn.push(props.name);
+      return icon(props);
+    },
+  };
+});
+
+function stamp(days: number, hour: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  date.setHours(hour, 0, 0, 0);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(hour)}:00:00`;
+}
+
+const soon: Workshop = {
+  id: 1,
+  title: 'Portrait en studio',
+  confirmed_participants: 3,
+  venue: { name: 'Studio Lumen', city: 'Paris', address: '12 rue Oberkampf' },
+  sessions: [{ starts_at: stamp(3, 14), ends_at: stamp(3, 17), capacity: 8 }],
+};
+const over: Workshop = {
+  id: 2,
+  title: 'Nuit étoilée',
+  venue: { name: 'Col de Rousset' },
+  sessions: [{ starts_at: stamp(-20, 21), ends_at: stamp(-20, 23), capacity: 0 }],
+};
+const draft: Workshop = {
+  id: 'd-3',
+  title: 'Macro en forêt',
+  status: 'Brouillon',
+  venue: { address: 'Route forestière' },
+  sessions: [],
+};
+const WORKSHOPS = [soon, over, draft];
+
+function inLanguage(language: Language, element: ReactElement) {
+  return (
+    <I18nContext.Provider
+      value={{
+        language,
+        setLanguage: jest.fn(),
+        t: (text) => translate(language, text),
+        locale: language === 'fr' ? 'fr-FR' : 'en-GB',
+      }}
+    >
+      {element}
+    </I18nContext.Provider>
+  );
+}
+
+function cardTitles(): string[] {
+  return ['Portrait en studio', 'Nuit étoilée', 'Macro en forêt'].filter(
+    (title) => screen.queryByText(title) !== null,
+  );
+}
+
+test('starts on "À venir" with an empty search, and each chip narrows the cards', () => {
+  render(<OrganizerWorkshopList workshops={WORKSHOPS} onOpen={jest.fn()} />);
+  expect(screen.getByText('Activités')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Rechercher un atelier…').props.value).toBe('');
+  expect(screen.getByTestId('filter-upcoming').props.accessibilityState).toEqual({ selected: true });
+  expect(cardTitles()).toEqual(['Portrait en studio']);
+
+  const expected: [string, string[]][] = [
+    ['Tous', ['Portrait en studio', 'Nuit étoilée', 'Macro en forêt']],
+    ['Passés', ['Nuit étoilée']],
+    ['Brouillons', ['Macro en forêt']],
+    ['À venir', ['Portrait en studio']],
+  ];
+  for (const [chip, titles] of expected) {
+    fireEvent.press(screen.getByText(chip));
+    expect(cardTitles()).toEqual(titles);
+  }
+});
+
+test('a card shows its place, date and attendance; a workshop without date its fallbacks', () => {
+  render(<OrganizerWorkshopList workshops={WORKSHOPS} onOpen={jest.fn()} />);
+  fireEvent.press(screen.getByText('Tous'));
+  expect(screen.getByText('Paris')).toBeTruthy();
+  expect(screen.getByText('3/8')).toBeTruthy();
+  expect(screen.getByText('Col de Rousset')).toBeTruthy();
+  expect(screen.getByText('Route forestière')).toBeTruthy();
+  expect(screen.getByText('Date à planifier')).toBeTruthy();
+  // Neither a capacity of 0 nor a missing session adds a slash.
+  expect(screen.getAllByText('0')).toHaveLength(2);
+  expect(screen.getAllByTestId('cover-placeholder')).toHaveLength(3);
+});
+
+test('the search narrows within the filter, and nothing left shows the empty text', () => {
+  render(<OrganizerWorkshopList workshops={WORKSHOPS} onOpen={jest.fn()} />);
+  const search = screen.getByPlaceholderText('Rechercher un atelier…');
+  fireEvent.press(screen.getByText('Tous'));
+  fireEvent.changeText(search, '  ROUSSET ');
+  expect(cardTitles()).toEqual(['Nuit étoilée']);
+  fireEvent.changeText(search, 'oberkampf');
+  expect(cardTitles()).toEqual([]);
+  expect(screen.getByText('Aucun atelier ne correspond à ce filtre.')).toBeTruthy();
+});
+
+test('a tapped card opens its workshop', () => {
+  const onOpen = jest.fn();
+  render(<OrganizerWorkshopList workshops={WORKSHOPS} onOpen={onOpen} />);
+  fireEvent.press(screen.getByText('Brouillons'));
+  fireEvent.press(screen.getByText('Macro en forêt'));
+  expect(onOpen).toHaveBeenCalledWith('d-3');
+});
+
+test('in English the texts are translated and the date follows the English locale', () => {
+  const january: Workshop = {
+    id: 9,
+    title: 'Hiver',
+    sessions: [{ starts_at: '2020-01-14T10:00:00', ends_at: '2020-01-14T12:00:00' }],
+  };
+  render(inLanguage('en', <OrganizerWorkshopList workshops={[january, draft]} onOpen={jest.fn()} />));
+  expect(screen.getByText('Activities')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Search for a workshop…')).toBeTruthy();
+  fireEvent.press(screen.getByText('Past'));
+  expect(screen.getByText('14 Jan 2020')).toBeTruthy();
+  expect(screen.getByText('Location to be confirmed')).toBeTruthy();
+  fireEvent.press(screen.getByText('Drafts'));
+  expect(screen.getByText('Macro en forêt')).toBeTruthy();
+});
+
+test('in French a January date drops the period of "janv."', () => {
+  const january: Workshop = { id: 9, title: 'Hiver', sessions: [{ starts_at: '2020-01-14T10:00:00' }] };
+  render(inLanguage('fr', <OrganizerWorkshopList workshops={[january]} onOpen={jest.fn()} />));
+  expect(screen.getByText('14 janv 2020')).toBeTruthy();
+});
+
+test('among 300 workshops, a keystroke that changes no card draws no card again', () => {
+  const many: Workshop[] = Array.from({ length: 300 }, (_, index) => ({
+    id: index + 1,
+    title: `Atelier n°${index + 1}`,
+    sessions: [{ starts_at: stamp(1 + (index % 20), 10), capacity: 10 }],
+  }));
+  render(<OrganizerWorkshopList workshops={many} onOpen={jest.fn()} />);
+  expect(screen.getByText('Atelier n°1')).toBeTruthy();
+  const cardsDrawn = () => mockIconsDrawn.filter((name) => name === 'dots-vertical').length;
+
+  mockIconsDrawn.length = 0;
+  fireEvent.changeText(screen.getByPlaceholderText('Rechercher un atelier…'), 'atelier');
+  expect(cardsDrawn()).toBe(0);
+  expect(mockIconsDrawn).toContain('magnify');
+
+  mockIconsDrawn.length = 0;
+  fireEvent.changeText(screen.getByPlaceholderText('Rechercher un atelier…'), 'atelier n°30');
+  expect(screen.getByText('Atelier n°300')).toBeTruthy();
+  expect(screen.queryByText('Atelier n°1')).toBeNull();
+  expect(cardsDrawn()).toBeGreaterThan(0);
+  expect(cardsDrawn()).toBeLessThanOrEqual(11);
+});

@@ -1,0 +1,127 @@
+import { workshopDateTimeNoSeconds } from '../../api/dates';
+import type { Venue, Workshop, WorkshopSession } from '../../api/records';
+import { isSessionFuture, isSessionRunning } from '../../api/rules';
+
+export type ListFilter = 'all' | 'upcoming' | 'past' | 'draft';
+
+export const FILTERS: { key: ListFilter; label: string }[] = [
+  { key: 'all', label: 'Tous' },
+  { key: 'upcoming', label: 'À venir' },
+  { key: 'past', label: 'Passés' },
+  { key: 'draft', label: 'Brouillons' },
+];
+
+export interface SessionInfo {
+  session: WorkshopSession | null;
+  start: Date | null;
+  active: boolean;
+  future: boolean;
+}
+
+// The list reads timestamps without their seconds: 09:30:45 counts as 09:30.
+const read = workshopDateTimeNoSeconds;
+
+function readable(date: Date | null): Date | null {
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+/** The running session, else the future one, else the first; with the flags the filters use. */
+export function sessionInfo(workshop: Workshop, now: Date): SessionInfo {
+  const sessions = workshop.sessions ?? [];
+  const running = sessions.find((session) => isSessionRunning(session, now, read));
+  const future = sessions.find((session) => isSessionFuture(session, now, read));
+  const session = running ?? future ?? sessions[0] ?? null;
+  return {
+    session,
+    start: session ? readable(read(session.starts_at)) : null,
+    active: running !== undefined,
+    future: future !== undefined,
+  };
+}
+
+/** Title, town and place name joined in that order; the address is not searched. */
+export function matchesSearch(workshop: Workshop, search: string): boolean {
+  const wanted = search.trim().toLowerCase();
+  if (wanted === '') return true;
+  const venue = workshop.venue;
+  const haystack = [workshop.title ?? '', venue?.city ?? '', venue?.name ?? ''].join(' ').toLowerCase();
+  return haystack.includes(wanted);
+}
+
+export function passesFilter(workshop: Workshop, filter: ListFilter, info: SessionInfo): boolean {
+  switch (filter) {
+    case 'all':
+      return true;
+    case 'upcoming':
+      return info.future || info.active;
+    case 'past':
+      return !info.future && !info.active && info.start !== null;
+    case 'draft':
+      return String(workshop.status ?? '').toLowerCase() === 'brouillon';
+  }
+}
+
+/** The card's place: the town, else the place name, else the address. */
+export function placeLine(venue: Venue | null | undefined): string {
+  return venue?.city || venue?.name || venue?.address || 'Lieu à préciser';
+}
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** "14 juin 2025", "14 janv 2025", "14 Jun 2025": the locale's short date without its first ".". */
+export function listDate(start: Date | null, locale: string): string {
+  if (!start) return 'Date à planifier';
+  let format = dateFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' });
+    dateFormats.set(locale, format);
+  }
+  return format.format(start).replace('.', '');
+}
+
+/** Confirmed count, then "/capacity" for a capacity that is present and not 0. */
+export function attendanceText(workshop: Workshop, session: WorkshopSession | null): string {
+  const confirmed = workshop.confirmed_participants ?? 0;
+  return session?.capacity ? `${confirmed}/${session.capacity}` : String(confirmed);
+}
+
+export interface WorkshopCardView {
+  id: Workshop['id'];
+  /** The row's key: the id, made unique by position should the service repeat one. */
+  listKey: string;
+  title: string;
+  cover: string;
+  place: string;
+  date: string;
+  attendance: string;
+}
+
+/** The cards to draw for a search and a filter, in the list's order, classified at `now`. */
+export function visibleCards(
+  workshops: Workshop[],
+  search: string,
+  filter: ListFilter,
+  now: Date,
+  locale: string,
+): WorkshopCardView[] {
+  const cards: WorkshopCardView[] = [];
+  const seen = new Set<string>();
+  for (const workshop of workshops) {
+    if (!matchesSearch(workshop, search)) continue;
+    const info = sessionInfo(workshop, now);
+    if (!passesFilter(workshop, filter, info)) continue;
+    let listKey = String(workshop.id);
+    if (seen.has(listKey)) listKey = `${listKey}#${cards.length}`;
+    seen.add(listKey);
+    cards.push({
+      id: workshop.id,
+      listKey,
+      title: workshop.title ?? '',
+      cover: workshop.cover_url ?? '',
+      place: placeLine(workshop.venue),
+      date: listDate(info.start, locale),
+      attendance: attendanceText(workshop, info.session),
+    });
+  }
+  return cards;
+}
