@@ -16,7 +16,6 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'],
       roots: ['<rootDir>/server'],
       // The load run takes the machine's cores; the test command runs it alone, after the others.
       testPathIgnorePatterns: ['/node_modules/', '/server/test/load\\.test\\.ts$'],

@@ -99,20 +99,32 @@ export function ownMedia(context: Context, workshop: WorkshopRow, idText: unknow
   );
 }
 
-/** How many uploads may be received at once; the others are answered 503 at once. */
+/**
+ * How many uploads are received at once; a few more wait their turn (their bytes stay in the
+ * connection meanwhile), and past those the others are answered 503 at once.
+ */
 export class UploadSlots {
   private used = 0;
+  private readonly waiting: (() => void)[] = [];
 
-  constructor(readonly limit = 8) {}
+  constructor(
+    readonly limit = 8,
+    readonly queue = 64,
+  ) {}
 
-  take(): (() => void) | null {
-    if (this.used >= this.limit) return null;
-    this.used += 1;
+  async take(): Promise<(() => void) | null> {
+    if (this.used < this.limit) this.used += 1;
+    else if (this.waiting.length < this.queue) {
+      // The place is handed over by the upload that ends, without counting it free.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else return null;
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      this.used -= 1;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.used -= 1;
     };
   }
 }
@@ -184,7 +196,7 @@ export async function receiveUpload<T>(
   if (!request.isMultipart()) {
     throw unprocessable(`Envoyez le fichier en multipart/form-data, dans la partie « ${rule.field} ».`);
   }
-  const release = context.uploads.take();
+  const release = await context.uploads.take();
   if (!release) {
     throw new Refusal(503, 'Trop d’envois en cours : réessayez dans un instant.', undefined, {
       'Retry-After': '5',
@@ -192,6 +204,8 @@ export async function receiveUpload<T>(
   }
   const temp = context.storage.incomingPath();
   try {
+    // Gone while it waited: nothing left to read.
+    if (request.raw.destroyed) throw new Refusal(400, 'Requête interrompue.');
     const upload = await receiveInto(request, rule, temp);
     return await handle(upload);
   } finally {

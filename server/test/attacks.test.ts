@@ -157,31 +157,31 @@ test('a 49 MiB upload does not grow the process by its size', async () => {
   expect(peak - before).toBeLessThan(24 * MiB);
 });
 
-test('uploads past the bound in flight are answered 503 at once; those in flight succeed', async () => {
+test('8 uploads are received at once and 64 wait their turn; past those, 503 at once', async () => {
   const studio = await seeded(service).workshop(token, 'Portrait en studio');
   let release = () => {};
   const hold = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const held = Array.from({ length: 8 }, () => uploadVideo(studio.id, 256 * 1024, hold));
-  // The eight have started once the service holds their first bytes.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  const held = Array.from({ length: 8 + 64 }, () => uploadVideo(studio.id, 256 * 1024, hold));
+  // All have started once the service holds their first bytes or their place in the queue.
+  await new Promise((resolve) => setTimeout(resolve, 500));
   const refused = await uploadVideo(studio.id, 1024);
   expect(refused.statusCode).toBe(503);
   expect(refused.headers['retry-after']).toBe('5');
   expect(body(refused)).toEqual({ message: 'Trop d’envois en cours : réessayez dans un instant.' });
   release();
-  expect((await Promise.all(held)).map((answer) => answer.statusCode)).toEqual(Array(8).fill(201));
+  expect((await Promise.all(held)).map((answer) => answer.statusCode)).toEqual(Array(72).fill(201));
   expect((await uploadVideo(studio.id, 1024)).statusCode).toBe(201);
 });
 
-test('uploads cut off by their clients give their place back and leave no file behind', async () => {
+test('uploads cut off by their clients, received or waiting, give their place back and leave no file behind', async () => {
   const studio = await seeded(service).workshop(token, 'Portrait en studio');
   const { port } = new URL(service.origin);
   const boundary = '----quillora-cut';
   await Promise.all(
     Array.from(
-      { length: 10 },
+      { length: 20 },
       () =>
         new Promise<void>((resolve) => {
           const request = httpRequest({
