@@ -44,9 +44,6 @@ const FRAME_PAGE = (image: string, video: string, pdfBase64: string) => `<!docty
 <script>
   const report = (check, outcome) => parent.postMessage({ check, outcome: String(outcome) }, '*');
   report('inline script', 'ran');
-  // The test browser routes a sandboxed frame's requests only once it has attached to the frame.
-  setTimeout(load, 500);
-  function load() {
   const css = document.createElement('link');
   css.rel = 'stylesheet';
   css.href = 'https://unpkg.com/leaflet@1.9.4/dist/leaflet.css';
@@ -81,11 +78,9 @@ const FRAME_PAGE = (image: string, video: string, pdfBase64: string) => `<!docty
   other.onload = () => report('other package', 'loaded');
   other.onerror = () => report('other package', 'refused');
   document.head.appendChild(other);
-  }
 </script>
 <script type="module">
   const report = (check, outcome) => parent.postMessage({ check, outcome: String(outcome) }, '*');
-  await new Promise((resolve) => setTimeout(resolve, 500));
   try {
     const pdfjs = await import('https://cdn.jsdelivr.net/npm/pdfjs-dist@4.10.38/build/pdf.min.mjs');
     pdfjs.GlobalWorkerOptions.workerSrc = 'https://cdn.jsdelivr.net/npm/pdfjs-dist@4.10.38/build/pdf.worker.min.mjs';
@@ -161,7 +156,7 @@ test('the generated pages’ frames get what they need under the page’s policy
   });
 });
 
-test('the page may compile WebAssembly (the QR reader) but evaluates no text as script', async () => {
+test('the page may compile WebAssembly (the QR reader) and read back a picked file, but evaluates no text as script', async () => {
   const { page, served } = session;
   await launch(page, served.origin);
   const outcome = await page.evaluate(async () => {
@@ -178,7 +173,13 @@ test('the page may compile WebAssembly (the QR reader) but evaluates no text as 
     } catch {
       // refused by the policy
     }
-    return { wasm, evaluated };
+    // The web pickers hand over a blob: address, which the upload reads back.
+    const picked = URL.createObjectURL(new Blob(['photo'], { type: 'image/png' }));
+    const read = await fetch(picked).then(
+      (answer) => answer.text(),
+      () => 'refused',
+    );
+    return { wasm, evaluated, read };
   });
-  expect(outcome).toEqual({ wasm: 'compiled', evaluated: 'refused' });
+  expect(outcome).toEqual({ wasm: 'compiled', evaluated: 'refused', read: 'photo' });
 });

@@ -52,7 +52,7 @@ const PDFJS = 'https://cdn.jsdelivr.net/npm/pdfjs-dist@4.10.38/';
  * The web app's page. Its generated map, PDF and video pages run in sandboxed srcdoc frames,
  * which inherit this policy: their inline scripts, the two CDN packages (these versions only),
  * the map tiles, and previews from blob: and data: addresses. The QR reader compiles its
- * WebAssembly, served from here.
+ * WebAssembly, served from here. No eval, and no other package from the CDNs.
  */
 export const WEB_APP_CSP = [
   "default-src 'self'",
@@ -61,7 +61,8 @@ export const WEB_APP_CSP = [
   `img-src 'self' data: blob: https://*.tile.openstreetmap.org ${LEAFLET}`,
   "media-src 'self' blob:",
   "font-src 'self' data:",
-  `connect-src 'self' ${PDFJS}`,
+  // The web pickers read a chosen file back from its blob: address before uploading it.
+  `connect-src 'self' blob: data: ${PDFJS}`,
   `worker-src 'self' blob: ${PDFJS}`,
   "frame-src 'self' blob: data:",
   "object-src 'none'",
