@@ -139,9 +139,10 @@ async function freshContext(browser: Browser, origin: string, blocked: string[])
 }
 
 async function waitForMark(page: Page, name: string): Promise<number> {
+  // A function, not a text: the app's content policy forbids evaluating texts as script.
   const handle = await page.waitForFunction(
-    `window.__benchMarks && window.__benchMarks[${JSON.stringify(name)}]`,
-    undefined,
+    (mark) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[mark],
+    name,
     { polling: 200, timeout: 60_000 },
   );
   return Number(await handle.jsonValue());
