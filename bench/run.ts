@@ -353,11 +353,11 @@ async function measure(options: Options): Promise<Report> {
 
     log('opening the crowded workshop');
     await page.getByPlaceholder('Rechercher un atelier…', { exact: true }).fill('marathon');
-    const card = page.getByText(CROWDED_WORKSHOP, { exact: true }).first();
-    await card.waitFor();
+    const crowded = page.getByText(CROWDED_WORKSHOP, { exact: true }).first();
+    await crowded.waitFor();
     await settle(cdp);
     await service.clearRequests();
-    await card.click();
+    await crowded.click();
     await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
     await settle(cdp);
     const openCalls = apiCalls(await service.requests());
@@ -382,7 +382,10 @@ async function measure(options: Options): Promise<Report> {
     await settle(cdp);
     await service.clearRequests();
     await page.getByText('Scanner un QR code', { exact: true }).click();
-    await page.getByText('✓ Présence confirmée', { exact: true }).waitFor();
+    const card = page.getByText(/^(✓ Présence confirmée|⚠ Déjà pointé|✕ Pointage impossible)$/);
+    await card.waitFor();
+    const scanCard = await card.innerText();
+    if (!scanCard.startsWith('✓')) throw new Error(`the scan gave "${scanCard}"`);
     // The camera keeps showing the code: any second request would come now.
     await page.waitForTimeout(1_000);
     const scanCalls = apiCalls(await service.requests());
@@ -432,6 +435,17 @@ async function measure(options: Options): Promise<Report> {
       },
       sizes,
     };
+  } catch (error) {
+    const shot = join(tmpdir(), 'quillora-bench-failure.png');
+    await browser
+      .contexts()
+      .at(-1)
+      ?.pages()
+      .at(-1)
+      ?.screenshot({ path: shot })
+      .then(() => log(`screenshot of the failure: ${shot}`))
+      .catch(() => undefined);
+    throw error;
   } finally {
     await browser.close();
     await camera.remove();

@@ -30,5 +30,12 @@ npx tsx scripts/check-android-config.ts
 echo "== builds follow their settings"
 npx tsx scripts/check-export-settings.ts
 
+echo "== benchmark on small data (proves that it runs; its figures are printed, never checked)"
+if [ -n "${CHROMIUM_PATH:-}" ] || command -v chromium > /dev/null; then
+  npx tsx bench/run.ts --quick --app-android dist-android
+else
+  echo "benchmark skipped: no Chromium found"
+fi
+
 echo "== browser tests"
 bash scripts/e2e.sh

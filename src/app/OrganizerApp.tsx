@@ -102,6 +102,8 @@ export function OrganizerApp() {
   return <SignedInLayout state={state} dispatch={ops.dispatch} ops={ops} />;
 }
 
+const PRELOAD_AFTER_MS = 300;
+
 interface SignedInLayoutProps {
   state: RootState;
   dispatch: Dispatch<RootEvent>;
@@ -110,9 +112,10 @@ interface SignedInLayoutProps {
 
 function SignedInLayout({ state, dispatch, ops }: SignedInLayoutProps) {
   const insets = useSafeAreaInsets();
-  // Once the first signed-in screen is drawn, the others are fetched, so none waits when opened.
+  // A moment after the first signed-in screen is drawn, the others are fetched, so that none waits
+  // when opened and the first drawing does not wait for them.
   useEffect(() => {
-    const timer = setTimeout(preloadScreens, 0);
+    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
