@@ -379,6 +379,8 @@ async function measure(options: Options): Promise<Report> {
     }
 
     log('a scan');
+    // Only the requests are counted here: the camera's decoder runs unthrottled, as a phone's would.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await settle(cdp);
     await service.clearRequests();
     await page.getByText('Scanner un QR code', { exact: true }).click();
@@ -391,6 +393,7 @@ async function measure(options: Options): Promise<Report> {
     const scanCalls = apiCalls(await service.requests());
     await page.getByRole('button', { name: 'Retour', exact: true }).click();
     await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
     log('media grid');
     await page.getByText('Médias', { exact: true }).first().click();
