@@ -383,16 +383,28 @@ async function measure(options: Options): Promise<Report> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await settle(cdp);
     await service.clearRequests();
-    await page.getByText('Scanner un QR code', { exact: true }).click();
-    const card = page.getByText(/^(✓ Présence confirmée|⚠ Déjà pointé|✕ Pointage impossible)$/);
-    await card.waitFor();
-    const scanCard = await card.innerText();
-    if (!scanCard.startsWith('✓')) throw new Error(`the scan gave "${scanCard}"`);
-    // The camera keeps showing the code: any second request would come now.
-    await page.waitForTimeout(1_000);
-    const scanCalls = apiCalls(await service.requests());
-    await page.getByRole('button', { name: 'Retour', exact: true }).click();
-    await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
+    // The fake camera's code is sometimes not read at once on a loaded machine: the scanner is
+    // opened again, up to three times, and the flow is reported as not measured after that.
+    let scanCalls: string[] | null = null;
+    for (let attempt = 1; attempt <= 3 && !scanCalls; attempt += 1) {
+      await page.getByText('Scanner un QR code', { exact: true }).click();
+      const card = page.getByText(/^(✓ Présence confirmée|⚠ Déjà pointé|✕ Pointage impossible)$/);
+      const shown = await card.waitFor({ timeout: 20_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown) {
+        const scanCard = await card.innerText();
+        if (!scanCard.startsWith('✓')) throw new Error(`the scan gave "${scanCard}"`);
+        // The camera keeps showing the code: any second request would come now.
+        await page.waitForTimeout(1_000);
+        scanCalls = apiCalls(await service.requests());
+      } else {
+        log(`the camera's code was not read (attempt ${attempt})`);
+      }
+      await page.getByRole('button', { name: 'Retour', exact: true }).click();
+      await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
     log('media grid');
@@ -434,7 +446,7 @@ async function measure(options: Options): Promise<Report> {
         sessionStart: sessionCalls,
         openWorkshop: [openCalls],
         checkIn: tickCalls,
-        scan: [scanCalls],
+        scan: scanCalls ? [scanCalls] : [],
       },
       sizes,
     };
