@@ -285,11 +285,14 @@ async function measure(options: Options): Promise<Report> {
   log(
     `exporting ${exports.map(([dir, platform]) => `${dir === ROOT ? 'app' : 'floor'} ${platform}`).join(', ')}`,
   );
-  // Two at a time: the exports are the longest step, and the machine is shared.
+  // Two at a time: the exports are the longest step, and the machine is shared. The app's web
+  // build goes through the project's own web export, which adds the QR decoder.
+  const exportOne = ([dir, platform, out]: [string, Platform, string]) =>
+    dir === ROOT && platform === 'web'
+      ? exportWeb(out, { env: exportEnv(), stdio: 'pipe' })
+      : exportProject(dir, platform, out);
   for (let at = 0; at < exports.length; at += 2) {
-    await Promise.all(
-      exports.slice(at, at + 2).map(([dir, platform, out]) => exportProject(dir, platform, out)),
-    );
+    await Promise.all(exports.slice(at, at + 2).map(exportOne));
   }
   const sizes: Record<'appWeb' | 'floorWeb' | 'appAndroid' | 'floorAndroid', BundleSizes> = {
     appWeb: bundleSizes(dirs.appWeb, 'web'),
