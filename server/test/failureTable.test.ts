@@ -265,7 +265,7 @@ function expected(row: Row, kind: FaultKind): Outcome {
       case 'html':
         return { text: "Impossible d'ajouter ce média (erreur 500)." };
       case 'drop':
-        return { fails: true };
+        return { text: 'Impossible d’ajouter ce média.' };
       default:
         return { resolves: true };
     }
@@ -284,7 +284,8 @@ function expected(row: Row, kind: FaultKind): Outcome {
     case 'malformed':
       return lenient ? { resolves: true } : { text: NOT_JSON };
     case 'drop':
-      return reader === 'scan' ? { text: 'Connexion impossible. Réessayez.' } : { fails: true };
+      // No answer: the call's own French text, never the client's description.
+      return reader === 'scan' ? { text: 'Connexion impossible. Réessayez.' } : { text: fallback };
   }
 }
 

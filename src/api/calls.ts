@@ -16,6 +16,8 @@ import {
   readJson,
   readJsonOrEmpty,
   send,
+  sendOr,
+  envelope,
   type Method,
 } from './http';
 import { mediaUrl } from './media';
@@ -48,16 +50,19 @@ function workshopPath(workshopId: Id): string {
 
 // Session
 
+const SIGN_IN_FAILED = 'Connexion impossible.';
+
 export async function login(email: string, password: string): Promise<LoginAnswer> {
-  const answer = await send({
-    method: 'POST',
-    url: `${defaultApiUrl}/organizer/login`,
-    token: null,
-    json: { email, password },
-  });
+  const answer = await sendOr(
+    { method: 'POST', url: `${defaultApiUrl}/organizer/login`, token: null, json: { email, password } },
+    SIGN_IN_FAILED,
+  );
   const body = await readJson(answer);
   if (!isOk(answer.status)) throw new ApiError(loginFailureText(body), answer.status);
-  return body as LoginAnswer;
+  // An answer without a token signs nobody in: reported as a failure, not as a session.
+  const signedIn = envelope(body) as Partial<LoginAnswer>;
+  if (typeof signedIn.token !== 'string' || signedIn.token === '') throw new ApiError(SIGN_IN_FAILED);
+  return signedIn as LoginAnswer;
 }
 
 /** What the session start gets when the service no longer accepts the token (401 or 403). */
@@ -70,13 +75,12 @@ export const TOKEN_REFUSED: unique symbol = Symbol('token refused');
 export async function fetchSessionWorkshops(
   token: string,
 ): Promise<Workshop[] | null | undefined | typeof TOKEN_REFUSED> {
-  const answer = await send({ method: 'GET', url: `${defaultApiUrl}/organizer/workshops`, token });
+  const failed = 'Impossible de charger les ateliers.';
+  const answer = await sendOr({ method: 'GET', url: `${defaultApiUrl}/organizer/workshops`, token }, failed);
   if (answer.status === 401 || answer.status === 403) return TOKEN_REFUSED;
   const body = await readJson(answer);
-  if (!isOk(answer.status)) {
-    throw new ApiError(messageOf(body) ?? 'Impossible de charger les ateliers.', answer.status);
-  }
-  return (body as DataAnswer<Workshop[]>).data;
+  if (!isOk(answer.status)) throw new ApiError(messageOf(body) ?? failed, answer.status);
+  return (envelope(body) as Partial<DataAnswer<Workshop[]>>).data;
 }
 
 export async function fetchDashboard(token: string): Promise<Dashboard> {
@@ -232,12 +236,10 @@ export async function scanCheckIn(apiUrl: string, token: string, code: string): 
 export async function uploadMedia(token: string, workshopId: Id, file: PickedFile): Promise<MediaItem> {
   const form = new FormData();
   await appendFilePart(form, 'file', file, file.name || (file.type === 'video' ? 'media.mp4' : 'media.jpg'));
-  const answer = await send({
-    method: 'POST',
-    url: `${defaultApiUrl}${workshopPath(workshopId)}/media`,
-    token,
-    form,
-  });
+  const answer = await sendOr(
+    { method: 'POST', url: `${defaultApiUrl}${workshopPath(workshopId)}/media`, token, form },
+    'Impossible d’ajouter ce média.',
+  );
   const body = await readJsonOrEmpty(answer);
   if (!isOk(answer.status)) {
     const message = messageOf(body);
@@ -278,6 +280,9 @@ export async function uploadDocument(
       mimeType: document.mimeType || 'application/pdf',
       headers: apiHeaders(token, false),
     });
+  } catch {
+    // No answer (or no copy to send): the screen's own text, not the browser's.
+    throw new ApiError('Impossible d’ajouter ce document.');
   } finally {
     // Not waited for; a folder that cannot be removed is left to the system's cache cleaning.
     files.deleteFolder(folder).catch(() => undefined);
@@ -336,7 +341,8 @@ function oneFileName(text: string): string {
 
 /** The cache file name of a downloaded medium: its name as one file name, else `media-{id}`. */
 export function downloadFileName(item: Pick<MediaItem, 'id' | 'name'>): string {
-  const name = oneFileName(item.name ?? '');
+  // A name that is not a text (a number, a list) is no file name.
+  const name = oneFileName(typeof item.name === 'string' ? item.name : '');
   return name === '' || name === '.' || name === '..' ? oneFileName(`media-${String(item.id)}`) : name;
 }
 
@@ -405,12 +411,13 @@ export async function request<T = unknown>(
   method: Method,
   body?: unknown,
 ): Promise<T | null> {
-  const answer = await send({ method, url: `${apiUrl}${path}`, token, json: body });
+  const failed = 'Une erreur est survenue.';
+  const answer = await sendOr({ method, url: `${apiUrl}${path}`, token, json: body }, failed);
   if (answer.status === 204) return null;
   const parsed = await readJson(answer);
-  if (!isOk(answer.status))
-    throw new ApiError(messageOf(parsed) ?? 'Une erreur est survenue.', answer.status);
-  return parsed as T;
+  if (!isOk(answer.status)) throw new ApiError(messageOf(parsed) ?? failed, answer.status);
+  // Read as an envelope: a `null` body is an answer without fields, not a crash in the caller.
+  return envelope(parsed) as T;
 }
 
 export function saveProfile(

@@ -106,10 +106,10 @@ describe('photos and videos', () => {
     await expect(uploadMedia(TOKEN, 7, { uri: 'file:///pick/a.jpg' })).rejects.toThrow(text);
   });
 
-  test('no answer fails with the client’s own text', async () => {
+  test('no answer fails with the screen’s text, not the client’s', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     await expect(uploadMedia(TOKEN, 7, { uri: 'file:///pick/a.jpg' })).rejects.toThrow(
-      'Network request failed',
+      'Impossible d’ajouter ce média.',
     );
   });
 });
@@ -214,7 +214,7 @@ describe('PDF documents', () => {
     {
       case: 'no answer',
       upload: () => Promise.reject(new Error('Unable to upload the file')),
-      text: 'Unable to upload the file',
+      text: 'Impossible d’ajouter ce document.',
     },
   ])('$case fails with $text and the folder is removed all the same', async ({ upload, text }) => {
     mocked.uploadFile.mockImplementation(upload);
@@ -225,7 +225,7 @@ describe('PDF documents', () => {
   test('a copy that fails sends nothing and removes the folder', async () => {
     mocked.copyIntoFolder.mockRejectedValue(new Error('No such file'));
     await expect(uploadDocument(TOKEN, 7, { uri: 'content://gone', name: 'a.pdf' })).rejects.toThrow(
-      'No such file',
+      'Impossible d’ajouter ce document.',
     );
     expect(mocked.uploadFile).not.toHaveBeenCalled();
     expect(mocked.deleteFolder).toHaveBeenCalledWith(FOLDER);
