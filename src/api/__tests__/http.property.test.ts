@@ -241,7 +241,7 @@ describe('file names', () => {
   test('downloadFileName is one file name, never empty, . or ..', () => {
     fc.assert(
       fc.property(fc.oneof(fc.nat(), fc.uuid()), fc.option(anyJson, { nil: null }), (id, name) => {
-        const file = downloadFileName({ id, name });
+        const file = downloadFileName({ id, name: name as string | null });
         expect(file).not.toMatch(/[/\\]/);
         expect(['', '.', '..']).not.toContain(file);
       }),
