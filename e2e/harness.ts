@@ -20,7 +20,8 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `args` are added to the usual switches (a fake camera, for instance). */
+export function launchBrowser(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -33,6 +34,7 @@ export function launchBrowser(): Promise<Browser> {
       // Sandboxed frames (the generated map and media pages) stay in the page's process, so the
       // context's routing sees their requests.
       '--disable-features=IsolateSandboxedIframes',
+      ...args,
     ],
     timeout: 30_000,
   });
@@ -163,12 +165,20 @@ function artifactName(): string {
   return `${file}--${name}.png`;
 }
 
+export interface SuiteOptions<S extends Served> {
+  /** More browser switches, which may depend on what is served (started first). */
+  launchArgs?: (served: S) => string[] | Promise<string[]>;
+}
+
 /**
  * Registers the hooks of a browser test file: one browser and one served origin for the file, a
  * fresh phone-sized context for each test, a screenshot when a test fails, and no request leaving
  * the machine.
  */
-export function browserSuite<S extends Served>(serve: () => Promise<S>): BrowserSession<S> {
+export function browserSuite<S extends Served>(
+  serve: () => Promise<S>,
+  options: SuiteOptions<S> = {},
+): BrowserSession<S> {
   let browser: Browser | undefined;
   let served: S | undefined;
   let context: BrowserContext | undefined;
@@ -177,8 +187,8 @@ export function browserSuite<S extends Served>(serve: () => Promise<S>): Browser
   let pageErrors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     served = await serve();
+    browser = await launchBrowser(options.launchArgs ? await options.launchArgs(served) : []);
   }, 60_000);
 
   afterAll(async () => {

@@ -7,7 +7,7 @@ import { buildService } from '../server/src/app';
 import type { Fault, FaultKind, RecordedRequest } from '../server/src/testControls';
 
 import { DEMO_PASSWORD } from './app';
-import { browserSuite, type BrowserSession, type Served } from './harness';
+import { browserSuite, type BrowserSession, type Served, type SuiteOptions } from './harness';
 
 // One request as the service recorded it, secrets already redacted.
 export type { RecordedRequest } from '../server/src/testControls';
@@ -17,6 +17,8 @@ export { FAULT_KINDS, type FaultKind } from '../server/src/testControls';
 export type FaultOptions = Pick<Fault, 'status' | 'message' | 'times'>;
 
 export interface TestService extends Served {
+  /** The service's own data folder (its SQLite database), for a test that needs what no call gives. */
+  dataDir: string;
   requests(): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   /** Holds the matching requests `ms` long; 0 removes the hold. */
@@ -87,6 +89,7 @@ export async function startService(): Promise<TestService> {
     }
     return {
       origin,
+      dataDir,
       async close() {
         await app.close();
         await rm(dataDir, { recursive: true, force: true });
@@ -122,8 +125,8 @@ export async function startService(): Promise<TestService> {
 }
 
 /** Browser hooks around the local service: each test starts with an empty request log and no fault. */
-export function appSuite(): BrowserSession<TestService> {
-  const session = browserSuite(startService);
+export function appSuite(options: SuiteOptions<TestService> = {}): BrowserSession<TestService> {
+  const session = browserSuite(startService, options);
   beforeEach(() => Promise.all([session.served.clearRequests(), session.served.clearFaults()]));
   return session;
 }

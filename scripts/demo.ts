@@ -1,15 +1,18 @@
 // One command to try the app in a browser: the web build and the local service on one origin,
 // with fresh demo data that is thrown away on exit.
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { buildService } from '../server/src/app';
 
+import { exportWeb } from './webBuild';
+
 const root = resolve(__dirname, '..');
 const webDir = join(root, 'dist-web');
-const host = '127.0.0.1';
+// HOST=0.0.0.0 lets a phone on the network show the demo tickets to the laptop's camera.
+const host = process.env.HOST || '127.0.0.1';
+const ANY_ADDRESS = new Set(['0.0.0.0', '::']);
 const DEFAULT_PASSWORD = 'QuilloraDemo2026';
 const ACCOUNTS = [
   { name: 'Camille Laurent', email: 'camille.laurent@demo.quillora.fr' },
@@ -25,28 +28,31 @@ function portSetting(): number {
   return port;
 }
 
-function exportWeb(): Promise<void> {
+function buildWeb(): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   // Without an address baked in, the app calls the origin that serves it, on any port.
   delete env.EXPO_PUBLIC_API_URL;
-  return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-      cwd: root,
-      env,
-      stdio: 'inherit',
-    });
-    child.on('error', fail);
-    child.on('close', (code) => (code === 0 ? done() : fail(new Error(`web export failed (exit ${code})`))));
-  });
+  return exportWeb(webDir, { env });
+}
+
+/** The machine's own IPv4 addresses on the network, when the service listens on all of them. */
+function networkAddresses(): string[] {
+  if (!ANY_ADDRESS.has(host)) return [];
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry!.address);
 }
 
 async function main(): Promise<void> {
   const port = portSetting();
   console.log('Building the web app into dist-web/ …');
-  await exportWeb();
+  await buildWeb();
 
   const dataDir = await mkdtemp(join(tmpdir(), 'quillora-demo-'));
-  const origin = `http://${host}:${port}`;
+  // The browser on this machine opens the app on the loopback address: the camera needs a secure
+  // context, which plain http has only there.
+  const origin = `http://${ANY_ADDRESS.has(host) ? '127.0.0.1' : host}:${port}`;
   const service = await buildService({
     dataDir,
     publicUrl: origin,
@@ -79,6 +85,9 @@ async function main(): Promise<void> {
   console.log('Demo accounts:');
   for (const account of ACCOUNTS) console.log(`  ${account.name}  ${account.email}`);
   console.log(`Password: ${password}`);
+  console.log(`QR tickets to scan, one per booking: ${origin}/demo/tickets`);
+  for (const address of networkAddresses())
+    console.log(`  from another device: http://${address}:${port}/demo/tickets`);
   console.log('Demo data is fresh at each start and removed on exit. Stop with Ctrl+C.');
 }
 

@@ -37,7 +37,8 @@ export function ticketRoutes(app: FastifyInstance, context: Context): void {
       .all() as TicketRow[];
     const cards = await Promise.all(
       rows.map(async (row) => {
-        const svg = await QRCode.toString(row.code, { type: 'svg', margin: 1, width: 180 });
+        // A full quiet zone: cameras read a code on another screen more surely with one.
+        const svg = await QRCode.toString(row.code, { type: 'svg', margin: 4, width: 200 });
         const state = isConfirmed(row.status)
           ? row.checked_in_at
             ? 'confirmée · arrivé'
@@ -52,8 +53,8 @@ export function ticketRoutes(app: FastifyInstance, context: Context): void {
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Billets de démonstration · Quillora</title>
 <style>body{font-family:system-ui,sans-serif;margin:24px;color:#13243A}main{display:flex;flex-wrap:wrap;gap:16px}
-figure{margin:0;padding:12px;border:1px solid #DCE5EC;border-radius:12px;width:200px;text-align:center}svg{width:180px;height:180px}</style>
-</head><body><h1>Billets de démonstration</h1><p>Scannez ces codes avec l’écran « Scanner un QR code » de l’app.</p>
+figure{margin:0;padding:12px;border:1px solid #DCE5EC;border-radius:12px;width:200px;text-align:center;break-inside:avoid}svg{width:200px;height:200px}</style>
+</head><body><h1>Billets de démonstration</h1><p>Connectez-vous à l’app avec le compte de l’organisateur indiqué sous le billet, ouvrez « Scanner un QR code » et présentez le billet à l’appareil photo, sur un autre écran ou imprimé. Un billet « à valider » est refusé tant que la demande n’est pas acceptée ; un billet déjà scanné répond « Déjà pointé ». Rechargez la page pour voir les arrivées.</p>
 <main>${cards.join('\n')}</main></body></html>`;
     return reply
       .header('Content-Type', 'text/html; charset=utf-8')

@@ -267,6 +267,7 @@ describe('data folder', () => {
 });
 
 describe('web build', () => {
+  const WASM_HEADER = '\0asm\u0001\0\0\0';
   let web: TestService;
   const webDir = mkdtempSync(join(tmpdir(), 'quillora-web-'));
 
@@ -274,6 +275,8 @@ describe('web build', () => {
     mkdirSync(join(webDir, '_expo'));
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1);');
+    mkdirSync(join(webDir, 'wasm'));
+    writeFileSync(join(webDir, 'wasm', 'zxing_reader.wasm'), WASM_HEADER);
     web = await startService({ webDir });
   });
   afterAll(async () => {
@@ -285,6 +288,8 @@ describe('web build', () => {
     ['/', 'text/html; charset=utf-8', '<!doctype html><div id="root"></div>'],
     ['/_expo/app.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
     ['/ateliers/12', 'text/html; charset=utf-8', '<!doctype html><div id="root"></div>'],
+    // The QR decoder's WebAssembly, which browsers compile only with its own type.
+    ['/wasm/zxing_reader.wasm', 'application/wasm', WASM_HEADER],
   ])('%s is served from the build', async (path, type, text) => {
     const response = await call(web, 'GET', path);
     expect([response.statusCode, response.headers['content-type'], response.body]).toEqual([200, type, text]);

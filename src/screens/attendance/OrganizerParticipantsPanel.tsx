@@ -1,12 +1,37 @@
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 
-import type { Attendee } from '../../api/records';
-import { Text } from '../../i18n';
-import { styles } from '../../ui';
+import { acceptReservation, refuseReservation, setCheckIn } from '../../api/calls';
+import type { Attendee, Id } from '../../api/records';
+import { Text, TextInput } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { AppIcon, Avatar, Button, palette } from '../../ui';
+
+import {
+  PARTICIPANT_FILTERS,
+  attendeeInitials,
+  attendeeName,
+  failureText,
+  isConfirmedAttendee,
+  markKey,
+  marksOf,
+  refusalMessage,
+  visibleAttendees,
+  type CheckInMarks,
+  type ParticipantFilter,
+} from './participantRules';
 
 export interface OrganizerParticipantsPanelProps {
   attendeesData: Attendee[];
-  workshopId: string | number;
+  workshopId: Id;
   token: string;
   apiUrl: string;
   /** Called after a request was accepted or refused; resolves once the workshop is reloaded. */
@@ -14,12 +39,304 @@ export interface OrganizerParticipantsPanelProps {
   onScan?: () => void;
 }
 
-export function OrganizerParticipantsPanel({ attendeesData }: OrganizerParticipantsPanelProps) {
+const CHECK_IN_FAILED = 'Impossible de mettre à jour la présence.';
+const ACTION_FAILED = 'Action impossible.';
+// Up to this many participants the rows simply follow the detail screen's scrolling; a longer list
+// scrolls in its own area below the search, so that only the rows in sight are drawn.
+const LONG_LIST = 40;
+// Room left above the list's own area for the top bar, the tab row and the search.
+const ROOM_ABOVE_LIST = 250;
+
+export function OrganizerParticipantsPanel({
+  attendeesData,
+  workshopId,
+  token,
+  apiUrl,
+  onChanged,
+  onScan,
+}: OrganizerParticipantsPanelProps) {
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<ParticipantFilter>('all');
+  const [error, setError] = useState('');
+  const { height: windowHeight } = useWindowDimensions();
+  const long = attendeesData.length > LONG_LIST;
+  // Marks follow each list handed in; between two lists only the service's answers change them.
+  const [tracked, setTracked] = useState(() => ({ list: attendeesData, marks: marksOf(attendeesData) }));
+  let marks: CheckInMarks = tracked.marks;
+  if (tracked.list !== attendeesData) {
+    marks = marksOf(attendeesData);
+    setTracked({ list: attendeesData, marks });
+  }
+
+  const changed = useRef(onChanged);
+  useEffect(() => {
+    changed.current = onChanged;
+  }, [onChanged]);
+
+  // Typing stays immediate with a long list: the rows follow the search a moment later.
+  const deferredSearch = useDeferredValue(search);
+  const rows = useMemo(
+    () => visibleAttendees(attendeesData, deferredSearch, filter),
+    [attendeesData, deferredSearch, filter],
+  );
+
+  const toggle = useCallback(
+    async (attendee: Attendee, marked: boolean) => {
+      if (!isConfirmedAttendee(attendee)) return;
+      const wanted = !marked;
+      setError('');
+      try {
+        await setCheckIn(apiUrl, token, workshopId, attendee.id, wanted);
+      } catch {
+        setError(CHECK_IN_FAILED);
+        return;
+      }
+      const key = markKey(attendee.id);
+      setTracked((current) => ({ ...current, marks: { ...current.marks, [key]: wanted } }));
+    },
+    [apiUrl, token, workshopId],
+  );
+
+  const run = useCallback(
+    async (attendee: Attendee, action: 'accept' | 'refuse') => {
+      setError('');
+      try {
+        await (action === 'accept' ? acceptReservation : refuseReservation)(apiUrl, token, attendee.id);
+      } catch (failure) {
+        setError(failureText(failure, ACTION_FAILED));
+        return;
+      }
+      try {
+        await changed.current?.();
+      } catch (failure) {
+        setError(failureText(failure, ACTION_FAILED));
+      }
+    },
+    [apiUrl, token],
+  );
+
+  const accept = useCallback((attendee: Attendee) => void run(attendee, 'accept'), [run]);
+  const refuse = useCallback(
+    (attendee: Attendee) =>
+      showAlert('Refuser cette demande ?', refusalMessage(attendee), [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Refuser', style: 'destructive', onPress: () => void run(attendee, 'refuse') },
+      ]),
+    [run],
+  );
+  const tick = useCallback((attendee: Attendee, marked: boolean) => void toggle(attendee, marked), [toggle]);
+
+  const renderItem = useCallback<ListRenderItem<Attendee>>(
+    ({ item }) => (
+      <ParticipantRow
+        attendee={item}
+        marked={marks[markKey(item.id)] === true}
+        onToggle={tick}
+        onAccept={accept}
+        onRefuse={refuse}
+      />
+    ),
+    [marks, tick, accept, refuse],
+  );
+
+  // The header stays outside the list: a keystroke then redraws the field, not the rows, which
+  // follow with the deferred search.
   return (
-    <View style={local.box}>
-      <Text style={styles.muted}>{`${attendeesData.length} participants`}</Text>
+    <View>
+      <View style={local.header}>
+        {onScan ? (
+          <Button
+            icon="qrcode-scan"
+            iconColor={palette.cyan}
+            onPress={onScan}
+            style={local.scan}
+            textStyle={local.scanLabel}
+          >
+            Scanner un QR code
+          </Button>
+        ) : null}
+        <View style={local.search}>
+          <AppIcon name="magnify" size={20} color="#7A8799" />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Rechercher un participant…"
+            placeholderTextColor="#8C97A8"
+            style={local.searchInput}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+          />
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.chips}>
+          {PARTICIPANT_FILTERS.map(({ key, label }) => {
+            const selected = key === filter;
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => setFilter(key)}
+                style={[local.chip, selected ? local.chipOn : local.chipOff]}
+              >
+                <Text style={selected ? local.chipLabelOn : local.chipLabelOff}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        {error !== '' ? <Text style={local.error}>{error}</Text> : null}
+      </View>
+      <FlatList
+        scrollEnabled={long}
+        nestedScrollEnabled
+        style={long ? { maxHeight: Math.max(320, windowHeight - ROOM_ABOVE_LIST) } : undefined}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={marks}
+        ListEmptyComponent={NoRows}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        windowSize={7}
+        contentContainerStyle={local.list}
+      />
     </View>
   );
 }
 
-const local = StyleSheet.create({ box: { paddingVertical: 12 } });
+function NoRows() {
+  return <Text style={local.empty}>Aucun participant ne correspond à ce filtre.</Text>;
+}
+
+function keyOf(attendee: Attendee): string {
+  return markKey(attendee.id);
+}
+
+interface ParticipantRowProps {
+  attendee: Attendee;
+  marked: boolean;
+  onToggle: (attendee: Attendee, marked: boolean) => void;
+  onAccept: (attendee: Attendee) => void;
+  onRefuse: (attendee: Attendee) => void;
+}
+
+const ParticipantRow = memo(function ParticipantRow({
+  attendee,
+  marked,
+  onToggle,
+  onAccept,
+  onRefuse,
+}: ParticipantRowProps) {
+  const confirmed = isConfirmedAttendee(attendee);
+  return (
+    <View style={local.row} testID={`participant-${markKey(attendee.id)}`}>
+      <Avatar initials={attendeeInitials(attendee)} url={attendee.avatar_url} />
+      <View style={local.identity}>
+        <Text style={local.name} numberOfLines={1}>
+          {attendeeName(attendee)}
+        </Text>
+        {confirmed ? (
+          <Text style={[local.status, local.confirmed]}>
+            {'● '}
+            {'Confirmé'}
+            {marked ? ' · ' : null}
+            {marked ? 'Arrivé' : null}
+          </Text>
+        ) : (
+          <Text style={[local.status, local.request]}>● Demande à valider</Text>
+        )}
+      </View>
+      {confirmed ? (
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: marked }}
+          accessibilityLabel={marked ? 'Retirer la présence' : 'Confirmer la présence'}
+          hitSlop={8}
+          onPress={() => onToggle(attendee, marked)}
+          style={[local.box, marked ? local.boxOn : local.boxOff]}
+        >
+          <AppIcon
+            name={marked ? 'check' : 'checkbox-blank-outline'}
+            size={marked ? 18 : 20}
+            color={marked ? '#FFFFFF' : '#9BA7B7'}
+          />
+        </Pressable>
+      ) : (
+        <View style={local.answers}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Accepter la demande"
+            hitSlop={4}
+            onPress={() => onAccept(attendee)}
+            style={[local.answer, local.accept]}
+          >
+            <AppIcon name="check" size={18} color="#067647" />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Refuser la demande"
+            hitSlop={4}
+            onPress={() => onRefuse(attendee)}
+            style={[local.answer, local.refuse]}
+          >
+            <AppIcon name="close" size={18} color="#B42318" />
+          </Pressable>
+        </View>
+      )}
+      <AppIcon name="dots-vertical" size={20} color="#9BA7B7" />
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  list: { paddingBottom: 24 },
+  header: { gap: 12, paddingBottom: 6 },
+  scan: { backgroundColor: palette.navy },
+  scanLabel: { color: '#FFFFFF' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+  },
+  searchInput: { flex: 1, paddingVertical: 11, fontSize: 15, color: palette.ink },
+  chips: { gap: 8 },
+  chip: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
+  chipOn: { backgroundColor: palette.violet },
+  chipOff: { backgroundColor: '#F0F2F6' },
+  chipLabelOn: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  chipLabelOff: { color: '#4A5567', fontWeight: '600', fontSize: 14 },
+  error: { color: '#C4541D', fontSize: 14 },
+  empty: { textAlign: 'center', color: '#60758A', fontSize: 14, paddingVertical: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.line,
+  },
+  identity: { flex: 1, gap: 2 },
+  name: { fontSize: 15, fontWeight: '700', color: palette.ink },
+  status: { fontSize: 13, fontWeight: '600' },
+  confirmed: { color: '#168551' },
+  request: { color: '#A06A15' },
+  box: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  boxOn: { backgroundColor: palette.violet },
+  boxOff: { backgroundColor: '#FFFFFF', borderWidth: 1.5, borderColor: '#9BA7B7' },
+  answers: { flexDirection: 'row', gap: 8 },
+  answer: {
+    width: 34,
+    height: 34,
+    borderRadius: 9,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  accept: { backgroundColor: '#ECFDF3', borderColor: '#ABEFC6' },
+  refuse: { backgroundColor: '#FEF3F2', borderColor: '#FECDCA' },
+});

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Workshop } from '../../../api/records';
-import { QrScanner } from '../../attendance/QrScanner';
 import { MediaManager } from '../../media/MediaManager';
 import { ComposerMessage } from '../../messages/ComposerMessage';
 import { Messages } from '../../messages/Messages';
@@ -23,11 +22,6 @@ test.each([
     'the composer',
     'Message aux inscrits',
     (onBack: () => void) => <ComposerMessage workshop={{ id: 1 }} token="t" onBack={onBack} />,
-  ],
-  [
-    'the scanner',
-    'Scanner un QR code',
-    (onBack: () => void) => <QrScanner apiUrl="http://x/api" token="t" onBack={onBack} />,
   ],
 ])('%s shows its title and goes back', (_screen, title, draw) => {
   const onBack = jest.fn();

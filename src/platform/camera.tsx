@@ -1,0 +1,61 @@
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useCallback, useEffect } from 'react';
+import { AppState, Linking, type StyleProp, type ViewStyle } from 'react-native';
+
+/** `reading` while the system is asked what it allows; then granted or not. */
+export type CameraAccess = 'reading' | 'granted' | 'notGranted';
+
+export interface CameraPermission {
+  access: CameraAccess;
+  /** Asks the system for the camera; only ever called from a button. */
+  request: () => Promise<void>;
+}
+
+export interface QrCameraProps {
+  /** The text of each QR code recognised; without it the camera reports nothing. */
+  onCode?: (data: string) => void;
+  /** The camera could not start (none, or taken by another application). */
+  onUnavailable?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+/** The camera permission as the system reports it, read at once but never asked for by itself. */
+export function useCameraPermission(): CameraPermission {
+  const [permission, requestPermission, getPermission] = useCameraPermissions();
+
+  // A permission changed in the system settings shows as soon as the organizer comes back.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') getPermission().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, [getPermission]);
+
+  const request = useCallback(async () => {
+    try {
+      // Once refused for good, the system no longer asks: its settings are the only way left.
+      if (permission && !permission.granted && !permission.canAskAgain) await Linking.openSettings();
+      else await requestPermission();
+    } catch {
+      // The screen stays on its explanation.
+    }
+  }, [permission, requestPermission]);
+
+  const access: CameraAccess = !permission ? 'reading' : permission.granted ? 'granted' : 'notGranted';
+  return { access, request };
+}
+
+/** The back camera, recognising QR codes only. */
+export function QrCamera({ onCode, onUnavailable, style }: QrCameraProps) {
+  return (
+    <CameraView
+      style={style}
+      facing="back"
+      barcodeScannerSettings={QR_ONLY}
+      onBarcodeScanned={onCode ? (scanned) => onCode(scanned.data) : undefined}
+      onMountError={onUnavailable ? () => onUnavailable() : undefined}
+    />
+  );
+}
