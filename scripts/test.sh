@@ -24,5 +24,11 @@ npx expo export --platform android --output-dir dist-android > /tmp/quillora-exp
 }
 node scripts/check-fonts.js dist-android
 
+echo "== android configuration"
+npx tsx scripts/check-android-config.ts
+
+echo "== builds follow their settings"
+npx tsx scripts/check-export-settings.ts
+
 echo "== browser tests"
 bash scripts/e2e.sh

@@ -291,12 +291,14 @@ export function seedDemo(context: Context, now = new Date()): void {
               ],
             },
             {
-              title: 'Matériel conseillé',
-              lines: ['Boîtier avec mode manuel', 'Objectif 50 mm ou macro', 'Trépied léger'],
-            },
-            {
-              title: 'Accès',
-              lines: ['Jardin des Plantes, 57 rue Cuvier, Paris 5e', 'Métro Jussieu ou Gare d’Austerlitz'],
+              title: 'Matériel et accès',
+              lines: [
+                'Boîtier avec mode manuel',
+                'Objectif 50 mm ou macro',
+                'Trépied léger',
+                'Jardin des Plantes, 57 rue Cuvier, Paris 5e',
+                'Métro Jussieu ou Gare d’Austerlitz',
+              ],
             },
           ]),
         },

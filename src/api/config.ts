@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import { pageOrigin } from '../platform/origin';
 
-const DEFAULT_API_URL = 'http://127.0.0.1:8080/api';
+import { DEFAULT_API_URL, hostOf } from './serviceAddress';
 
 interface Extra {
   apiUrl?: string;
@@ -27,13 +27,8 @@ export function originOf(url: string): string {
 export const apiUrl: string = resolveApiUrl(extra, pageOrigin());
 export const apiOrigin: string = originOf(apiUrl);
 
-/** The service's domain shown on the sign-in lockup, lower-cased. */
-export const serviceDomain: string = (
-  extra.serviceDomain ||
-  originOf(apiUrl)
-    .replace(/^https?:\/\//, '')
-    .replace(/:\d+$/, '')
-).toLowerCase();
+/** The service's domain shown on the sign-in lockup, lower-cased: the setting, else the API's host. */
+export const serviceDomain: string = (extra.serviceDomain || hostOf(apiUrl)).toLowerCase();
 
 /** The app's version text from the build configuration; empty when it has none. */
 export const appVersion: string = Constants.expoConfig?.version ?? '';

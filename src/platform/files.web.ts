@@ -121,3 +121,21 @@ export async function uploadFile(
   const answer = await uncountedFetch(url, { method: 'POST', headers: options.headers, body: form });
   return { status: answer.status, body: await answer.text() };
 }
+
+/** The Blob and the name behind a cache address, for the browser's own save and share. */
+export function cachedFile(uri: string): { blob: Blob; name: string } | undefined {
+  const entry = entries.get(uri);
+  return entry ? { blob: entry.blob, name: entry.name } : undefined;
+}
+
+/** Hands a cache file to the browser as a download under its name. */
+export function offerDownload(uri: string): void {
+  const link = document.createElement('a');
+  link.href = uri;
+  link.download = entries.get(uri)?.name ?? '';
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}

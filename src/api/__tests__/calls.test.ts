@@ -557,6 +557,7 @@ describe('the sign-in failure', () => {
       body: { errors: { email: null, password: [{ rule: 'min' }, null] }, message: 'Refusé.' },
       text: 'Refusé.',
     },
+    { case: 'an error text that is a line break', body: { errors: { '': '\n' } }, text: '\n' },
     { case: 'an empty message', body: { message: '' }, text: 'Connexion impossible.' },
     { case: 'nothing', body: {}, text: 'Connexion impossible.' },
   ])('with $case', ({ body, text }) => {

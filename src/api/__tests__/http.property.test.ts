@@ -115,7 +115,7 @@ describe('answer readers', () => {
           }
         }
         // Whether non-text values of errors show is a choice of the sign-in screen; texts always do.
-        // (A text may hold line breaks of its own, so it is looked for in the whole.)
+        // An entry may hold a line break itself, so it is looked for in the whole text.
         for (const entry of texts) expect(text).toContain(entry);
         const hasOthers =
           errors !== null &&
