@@ -232,8 +232,17 @@ export async function scanCheckIn(apiUrl: string, token: string, code: string): 
 
 // Media
 
+function isMedium(value: unknown): value is MediaItem {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The medium of an answer's `data`; an answer without one (or with a text, a list) gives none. */
+function mediaOf(data: unknown): MediaItem | undefined {
+  return isMedium(data) ? data : undefined;
+}
+
 /** Uploads a picked photo or video as the part `file`; gives the new medium. */
-export async function uploadMedia(token: string, workshopId: Id, file: PickedFile): Promise<MediaItem> {
+export async function uploadMedia(token: string, workshopId: Id, file: PickedFile): Promise<MediaItem | undefined> {
   const form = new FormData();
   await appendFilePart(form, 'file', file, file.name || (file.type === 'video' ? 'media.mp4' : 'media.jpg'));
   const answer = await sendOr(
@@ -250,7 +259,7 @@ export async function uploadMedia(token: string, workshopId: Id, file: PickedFil
       answer.status,
     );
   }
-  return (body as unknown as DataAnswer<MediaItem>).data;
+  return mediaOf((body as Partial<DataAnswer<unknown>>).data);
 }
 
 /**
@@ -270,7 +279,7 @@ export async function uploadDocument(
   token: string,
   workshopId: Id,
   document: PickedFile,
-): Promise<MediaItem> {
+): Promise<MediaItem | undefined> {
   const folder = await files.makeCacheFolder(`envoi-${Date.now()}`);
   let answer: files.UploadAnswer;
   try {
@@ -294,7 +303,7 @@ export async function uploadDocument(
       answer.status,
     );
   }
-  return (body as unknown as DataAnswer<MediaItem>).data;
+  return mediaOf((body as Partial<DataAnswer<unknown>>).data);
 }
 
 /** Makes media public or private, or deletes them; gives the workshop's whole list afterwards. */
@@ -313,7 +322,8 @@ export async function mediaBulkAction(
     },
     'Action impossible.',
   );
-  return body.data ?? [];
+  // Only a list's records make tiles; an answer without a list gives an empty one until the reload.
+  return Array.isArray(body.data) ? body.data.filter(isMedium) : [];
 }
 
 /** Renames a medium (the name without its extension, which the service keeps). */
@@ -322,7 +332,7 @@ export async function renameMedia(
   workshopId: Id,
   mediaId: Id,
   name: string,
-): Promise<MediaItem> {
+): Promise<MediaItem | undefined> {
   const body = await callJsonOrEmpty<DataAnswer<MediaItem>>(
     {
       method: 'PATCH',
@@ -332,7 +342,7 @@ export async function renameMedia(
     },
     'Impossible de renommer ce média.',
   );
-  return body.data;
+  return mediaOf(body.data);
 }
 
 function oneFileName(text: string): string {

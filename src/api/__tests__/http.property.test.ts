@@ -299,3 +299,21 @@ test.each(['null', '[]', '{"user": {}}', '{"token": ""}', '{"token": 12}'])(
     await expect(login('c@x.fr', 'secret')).rejects.toThrow(new ApiError('Connexion impossible.'));
   },
 );
+
+// Answers whose `data` is not the medium the media screen adds or puts in place of the old one.
+test.each(['{}', '{"data": null}', '{"data": "photo.jpg"}', '{"data": [{"id": 1}]}', '{"data": 4}'])(
+  'a rename answered 200 with %s gives no medium',
+  async (text) => {
+    answering(200, text);
+    await expect(renameMedia('t', 3, 1, 'nom')).resolves.toBeUndefined();
+  },
+);
+
+test.each([
+  ['no data', '{}', []],
+  ['an object', '{"data": {"id": 1}}', []],
+  ['a list with holes', '{"data": [null, {"id": 2}, "x", [3]]}', [{ id: 2 }]],
+])('a bulk action answered 200 with %s gives only the list’s records', async (_case, text, list) => {
+  answering(200, text);
+  await expect(mediaBulkAction('t', 3, 'public', [1])).resolves.toEqual(list);
+});

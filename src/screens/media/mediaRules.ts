@@ -97,3 +97,10 @@ export function replaced(
 ): MediaItem[] {
   return next ? media.map((item) => (item.id === id ? next : item)) : [...media];
 }
+
+/** A workshop's media as tiles: its list's records; anything else (no list, a text) shows none. */
+export function mediaList(medias: unknown): MediaItem[] {
+  return Array.isArray(medias)
+    ? (medias.filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) as MediaItem[])
+    : [];
+}
