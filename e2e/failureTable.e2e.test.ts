@@ -13,7 +13,8 @@
 //   participants     PUT …/participants/{attendee}/check-in, POST /organizer/reservations/{id}/accept,
 //                    POST /organizer/reservations/{id}/refuse
 //   scanner          POST /organizer/check-in/scan (result card; the fake camera shows a ticket)
-//   media manager    POST …/media (photo upload), POST …/media/bulk, PATCH …/media/{media}/name
+//   media manager    POST …/media (photo upload), POST …/media/bulk, PATCH …/media/{media}/name,
+//                    GET /organizer/workshops/{workshop} (the media list, loaded again after a change)
 //   messages         GET /organizer/messages?mode=inbox and ?mode=sent (error card, "Réessayer")
 //   composer         POST /organizer/workshops/{workshop}/message
 //   profile          PUT /organizer/profile, POST /organizer/profile/avatar, PUT /organizer/profile/password
@@ -27,7 +28,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { CAMILLE, DEMO_PASSWORD, OVERLAY_TEST_ID, fillSignIn, launch, launchSignedIn, signInButton, tab } from './app';
 import { fakeCameraShowing, type FakeCamera } from './fakeCamera';
-import { TILE_PNG } from './harness';
+import { TILE_PNG, eventually } from './harness';
 import { FAULT_KINDS, appSuite, type FaultKind, type FaultOptions, type TestService } from './service';
 
 // The camera shows the ticket of Marc Petit, confirmed and not yet arrived in the demo data.
@@ -118,10 +119,12 @@ function pathPattern(path: string): RegExp {
 function settled(page: Page, call: Call): Promise<unknown> {
   const pattern = pathPattern(call.path);
   const matches = (url: string, method: string) => method === call.method && pattern.test(new URL(url).pathname);
-  return Promise.race([
-    page.waitForResponse((response) => matches(response.url(), response.request().method())),
-    page.waitForEvent('requestfailed', (request) => matches(request.url(), request.method())),
-  ]);
+  const answered = page.waitForResponse((response) => matches(response.url(), response.request().method()));
+  const failed = page.waitForEvent('requestfailed', (request) => matches(request.url(), request.method()));
+  // The one that does not happen times out on its own; only the race's outcome matters.
+  answered.catch(() => undefined);
+  failed.catch(() => undefined);
+  return Promise.race([answered, failed]);
 }
 
 /** Texts that a failure of any row may have left on screen. */
@@ -428,6 +431,95 @@ test('composer: sending, in its message line; the text stays for another try', a
   }
   await sendButton.click();
   await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
+});
+
+/** Holds the pointer down on the element past the long-press delay. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+test('media manager: photo upload, a bulk action and a rename, in its message line', async () => {
+  const { page, served } = session;
+  await openFeatured(page, served.origin);
+  await page.getByText('Médias', { exact: true }).click();
+  await page.getByText('Médias de l’atelier', { exact: true }).waitFor();
+  const tile = (name: string) => page.getByRole('button', { name, exact: true });
+  await tile('roseraie.png').waitFor();
+
+  const upload: Call = { method: 'POST', path: '/organizer/workshops/:workshop/media', reader: 'upload', fallback: '' };
+  const pick = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Photos / vidéos', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'essai.png', mimeType: 'image/png', buffer: TILE_PNG });
+  };
+  for (const kind of FAULT_KINDS) {
+    await row(served, page, upload, kind, pick);
+    // Nothing was stored, so nothing new is shown.
+    expect(await tile('essai.png').count()).toBe(0);
+  }
+  await pick();
+  await tile('essai.png').waitFor();
+
+  const bulk: Call = {
+    method: 'POST',
+    path: '/organizer/workshops/:workshop/media/bulk',
+    reader: 'json-or-empty',
+    fallback: 'Action impossible.',
+  };
+  const makePublic = async () => {
+    // A success empties the selection: the tile is chosen again.
+    if ((await page.getByText(/sélectionné\(s\)/).count()) === 0) await longPress(page, tile('essai.png'));
+    await page.getByRole('button', { name: 'Rendre public', exact: true }).click();
+  };
+  for (const kind of FAULT_KINDS) {
+    await row(served, page, bulk, kind, makePublic);
+    // Whatever the answer, the reload or the kept list shows the tile again.
+    await tile('essai.png').waitFor();
+  }
+  await makePublic();
+  await eventually(async () => expect(await tile('essai.png').innerText()).toBe('Public'));
+
+  const rename: Call = {
+    method: 'PATCH',
+    path: '/organizer/workshops/:workshop/media/:media/name',
+    reader: 'json-or-empty',
+    fallback: 'Impossible de renommer ce média.',
+  };
+  const field = page.getByPlaceholder('Nom du fichier', { exact: true });
+  const renameTo = async (name: string) => {
+    if ((await field.count()) === 0) {
+      await tile('essai.png').click();
+      await page.getByText('✎ Renommer', { exact: true }).click();
+    }
+    await field.fill(name);
+    await page.getByText('Enregistrer', { exact: true }).click();
+  };
+  for (const kind of FAULT_KINDS) {
+    await row(served, page, rename, kind, () => renameTo('essai renommé'));
+    // An answer without a medium closes the form and keeps the old name.
+    if (expectedText(rename.reader, kind, rename.fallback) === null)
+      await page.getByText('Renommer le média').waitFor({ state: 'detached' });
+    await tile('essai.png').waitFor();
+  }
+  await renameTo('essai renommé');
+  await tile('essai renommé.png').waitFor();
+
+  // The media list comes with the workshop, loaded again after each change: its failure shows in
+  // the same line, after an upload that went through.
+  const reload: Call = {
+    method: 'GET',
+    path: '/organizer/workshops/:workshop',
+    reader: 'json',
+    fallback: 'Impossible de charger cet atelier.',
+  };
+  for (const kind of FAULT_KINDS) await row(served, page, reload, kind, pick);
+  await tile('essai renommé.png').waitFor();
 });
 
 test('profile: the identity, the photo and the password, in the profile’s message line', async () => {
