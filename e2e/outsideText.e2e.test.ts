@@ -29,6 +29,8 @@ const TEXT = {
 };
 
 const FEATURED = 'Lumière du matin au jardin';
+// A stored file name that would break out of an address's attribute: the picture's address holds it.
+const MEDIA_FILE = `absent${BREAK}.png`;
 
 /** Writes the markup into the demo records, straight into this file's own service database. */
 function seedMarkup(dataDir: string): void {
@@ -51,6 +53,10 @@ function seedMarkup(dataDir: string): void {
     );
     db.prepare('UPDATE media SET name = ? WHERE id = (SELECT MIN(id) FROM media WHERE workshop_id = ?)').run(
       TEXT.media,
+      workshop.id,
+    );
+    db.prepare("UPDATE media SET file = ? WHERE name = 'roseraie.png' AND workshop_id = ?").run(
+      MEDIA_FILE,
       workshop.id,
     );
     db.prepare(
@@ -100,7 +106,7 @@ function literal(page: Page | Frame, text: string) {
   return page.getByText(text, { exact: true }).first();
 }
 
-test('markup in titles, venues, participants, instructors and messages shows as written and runs nothing; the token stays out of addresses, console and storage', async () => {
+test('markup in titles, venues, participants, instructors, media and messages shows as written and runs nothing; the token stays out of addresses, console and storage', async () => {
   const { page, served } = session;
   const seen = watch(page);
   const { token } = await launchSignedIn(page, served.origin);
@@ -132,6 +138,22 @@ test('markup in titles, venues, participants, instructors and messages shows as 
   });
   await map.locator('.leaflet-marker-icon').first().click();
   await eventually(async () => expect(await map.locator('.leaflet-popup-content').innerText()).toContain(TEXT.venue));
+
+  // Media: a name on its tile and under its preview; an address holding markup in the picture.
+  await page.getByText('Médias', { exact: true }).click();
+  await page.getByText('Médias de l’atelier', { exact: true }).waitFor();
+  await page.getByRole('button', { name: TEXT.media, exact: true }).click();
+  await literal(page, TEXT.media).waitFor();
+  await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await page.getByRole('button', { name: 'roseraie.png', exact: true }).click();
+  await eventually(async () =>
+    expect(
+      await page.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src'))),
+    ).toContain(`${session.served.origin}/storage/${MEDIA_FILE}`),
+  );
+  await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
 
   // Composer: the workshop's title and the participant's name.
   await page.getByText('Écrire', { exact: true }).click();
