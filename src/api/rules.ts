@@ -72,7 +72,8 @@ export function sessionStateWord(
 
 /** A booking is confirmed when its status mentions "confirm" in any case; any status is read as text. */
 export function isConfirmed(attendee: Pick<Attendee, 'status'>): boolean {
-  const status: unknown = attendee.status;
+  // A hole in a list (null) is no booking, confirmed or not.
+  const status: unknown = (attendee as Pick<Attendee, 'status'> | null)?.status;
   return String(status ?? '')
     .toLowerCase()
     .includes('confirm');

@@ -72,14 +72,15 @@ export interface Counters {
 }
 
 export function counters(workshop: Workshop, session: WorkshopSession | null): Counters {
-  const participants = workshop.participants ?? [];
+  // Answers are read as sent: anything but a list holds no participant.
+  const participants = Array.isArray(workshop.participants) ? workshop.participants : [];
   const confirmed =
     workshop.confirmed_participants ?? participants.filter((attendee) => isConfirmed(attendee)).length;
   const capacity = session?.capacity;
   return {
     inscrits: String(confirmed),
     places: capacity === undefined || capacity === null ? '—' : String(capacity),
-    arrives: String(participants.filter((attendee) => Boolean(attendee.checked_in_at)).length),
+    arrives: String(participants.filter((attendee) => Boolean(attendee?.checked_in_at)).length),
   };
 }
 

@@ -27,7 +27,8 @@ function readable(date: Date | null): Date | null {
 
 /** The running session, else the future one, else the first; with the flags the filters use. */
 export function sessionInfo(workshop: Workshop, now: Date): SessionInfo {
-  const sessions = workshop.sessions ?? [];
+  // Answers are read as sent: anything but a list holds no session.
+  const sessions = Array.isArray(workshop.sessions) ? workshop.sessions : [];
   const running = sessions.find((session) => isSessionRunning(session, now, read));
   const future = sessions.find((session) => isSessionFuture(session, now, read));
   const session = running ?? future ?? sessions[0] ?? null;
@@ -59,6 +60,11 @@ export function passesFilter(workshop: Workshop, filter: ListFilter, info: Sessi
     case 'draft':
       return String(workshop.status ?? '').toLowerCase() === 'brouillon';
   }
+}
+
+// A card draws texts only: a title or an address of another kind shows empty.
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 /** The card's place: the town, else the place name, else the address. */
@@ -116,8 +122,8 @@ export function visibleCards(
     cards.push({
       id: workshop.id,
       listKey,
-      title: workshop.title ?? '',
-      cover: workshop.cover_url ?? '',
+      title: textOf(workshop.title),
+      cover: textOf(workshop.cover_url),
       place: placeLine(workshop.venue),
       date: listDate(info.start, locale),
       attendance: attendanceText(workshop, info.session),
