@@ -106,3 +106,11 @@ export function venueCoordinates(venue: Maybe<Venue>): { lat: number; lng: numbe
 export function textOr(fallback: string, ...texts: Maybe<string>[]): string {
   return texts.find((text) => typeof text === 'string' && text !== '') ?? fallback;
 }
+
+/** A count as a number: a finite number or a numeric text; anything else (an object, a list, "dix") is none. */
+export function countValue(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}

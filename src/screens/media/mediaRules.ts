@@ -52,7 +52,7 @@ export function oversizedDocument(documents: readonly PickedFile[]): string | nu
 
 /** The rename dialog's start text: the name without its last extension. */
 export function renameStartText(name: string | null | undefined): string {
-  if (!name) return '';
+  if (typeof name !== 'string' || name === '') return '';
   const dot = name.lastIndexOf('.');
   return dot >= 0 && dot < name.length - 1 ? name.slice(0, dot) : name;
 }

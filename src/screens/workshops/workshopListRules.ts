@@ -1,6 +1,6 @@
 import { workshopDateTimeNoSeconds } from '../../api/dates';
 import type { Venue, Workshop, WorkshopSession } from '../../api/records';
-import { isSessionFuture, isSessionRunning } from '../../api/rules';
+import { countValue, isSessionFuture, isSessionRunning } from '../../api/rules';
 
 export type ListFilter = 'all' | 'upcoming' | 'past' | 'draft';
 
@@ -87,8 +87,10 @@ export function listDate(start: Date | null, locale: string): string {
 
 /** Confirmed count, then "/capacity" for a capacity that is present and not 0. */
 export function attendanceText(workshop: Workshop, session: WorkshopSession | null): string {
-  const confirmed = workshop.confirmed_participants ?? 0;
-  return session?.capacity ? `${confirmed}/${session.capacity}` : String(confirmed);
+  // Counts that are not numbers (an object, a list) count as absent.
+  const confirmed = countValue(workshop.confirmed_participants) ?? 0;
+  const capacity = countValue(session?.capacity);
+  return capacity ? `${confirmed}/${capacity}` : String(confirmed);
 }
 
 export interface WorkshopCardView {

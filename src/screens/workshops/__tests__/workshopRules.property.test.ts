@@ -192,6 +192,11 @@ describe('answers of the wrong shape', () => {
     ['sessions that are a text', { id: 0, title: 'NaN', sessions: '' }, { title: 'NaN', date: 'Date à planifier' }],
     ['a title that is an object', { id: 1, title: { fr: 'Nuit' } }, { title: '' }],
     ['a cover that is a number', { id: 2, cover_url: 404 }, { cover: '' }],
+    [
+      'counts that are objects',
+      { id: 3, confirmed_participants: { toString: 0 }, sessions: [{ capacity: [12] }] },
+      { attendance: '0' },
+    ],
   ])('a list card with %s', (_case, value, shown) => {
     expect(visibleCards(asWorkshops([value]), '', 'all', new Date(2026, 0, 1), 'fr-FR')[0]).toMatchObject(shown);
   });
@@ -199,6 +204,11 @@ describe('answers of the wrong shape', () => {
   test.each([
     ['participants that are a number', { id: 0, participants: 0 }, { inscrits: '0', arrives: '0' }],
     ['a null participant', { id: 1, participants: [null, { status: 'confirmée' }] }, { inscrits: '1', arrives: '0' }],
+    [
+      'counts that are objects',
+      { id: 2, confirmed_participants: { toString: 0 }, participants: [{ status: 'confirmée' }] },
+      { inscrits: '1' },
+    ],
   ])('the detail counters with %s', (_case, value, shown) => {
     expect(counters(asWorkshop(value), null)).toMatchObject(shown);
   });
