@@ -37,8 +37,11 @@ async function exportWeb(apiUrl: string | undefined, out: string): Promise<Expor
   }
   const seconds = (Date.now() - started) / 1000;
   const folder = join(out, '_expo/static/js/web');
-  const bundles = readdirSync(folder).filter((name) => /^index-.*\.js$/.test(name));
-  if (bundles.length !== 1) throw new Error(`expected one web bundle, found ${bundles.join(', ') || 'none'}`);
+  // The entry bundle carries the app configuration; split-off chunks (the QR reader's) do not.
+  const bundles = readdirSync(folder)
+    .filter((name) => /^index-.*\.js$/.test(name))
+    .filter((name) => readFileSync(join(folder, name), 'utf8').includes('apiUrlFromEnv'));
+  if (bundles.length !== 1) throw new Error(`expected one entry bundle, found ${bundles.join(', ') || 'none'}`);
   const code = readFileSync(join(folder, bundles[0]), 'utf8');
   const values = (key: string) =>
     [...code.matchAll(new RegExp(`\\\\?"${key}\\\\?":\\s*\\\\?"?([^",\\\\}]*)`, 'g'))].map((m) => m[1]);

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -9,15 +8,16 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import type { Context } from './context';
 import { openDatabase } from './db';
 import { Refusal } from './errors';
-import { Storage } from './files';
+import { privateFolder, Storage } from './files';
+import { UploadSlots } from './guards';
 import { mediaRoutes } from './routes/media';
 import { messageRoutes } from './routes/messages';
 import { emailVerificationRoutes, profileRoutes } from './routes/profile';
 import { authenticate, sessionRoutes, signInRoutes } from './routes/session';
 import { workshopRoutes } from './routes/workshops';
 import { seedDemo } from './seed';
-import { SignInThrottle } from './security';
-import { fileUnder, sendFile } from './staticFiles';
+import { PasswordThrottle } from './security';
+import { contentDisposition, fileUnder, sendFile } from './staticFiles';
 import { registerTestControls } from './testControls';
 import { ticketRoutes } from './tickets';
 
@@ -44,6 +44,46 @@ export interface ServiceOptions {
 export const DEFAULT_DEMO_PASSWORD = 'QuilloraDemo2026';
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const JSON_LIMIT = 1024 * 1024;
+
+const LEAFLET = 'https://unpkg.com/leaflet@1.9.4/';
+const PDFJS = 'https://cdn.jsdelivr.net/npm/pdfjs-dist@4.10.38/';
+
+/**
+ * The web app's page. Its generated map, PDF and video pages run in sandboxed srcdoc frames,
+ * which inherit this policy: their inline scripts, the two CDN packages (these versions only),
+ * the map tiles, and previews from blob: and data: addresses. The QR reader compiles its
+ * WebAssembly, served from here. No eval, and no other package from the CDNs.
+ */
+export const WEB_APP_CSP = [
+  "default-src 'self'",
+  `script-src 'self' 'unsafe-inline' 'wasm-unsafe-eval' ${LEAFLET} ${PDFJS}`,
+  `style-src 'self' 'unsafe-inline' ${LEAFLET}`,
+  `img-src 'self' data: blob: https://*.tile.openstreetmap.org ${LEAFLET}`,
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  // The web pickers read a chosen file back from its blob: address before uploading it.
+  `connect-src 'self' blob: data: ${PDFJS}`,
+  `worker-src 'self' blob: ${PDFJS}`,
+  "frame-src 'self' blob: data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const WEB_APP_HEADERS = {
+  'Content-Security-Policy': WEB_APP_CSP,
+  'X-Frame-Options': 'DENY',
+  // The map tiles' servers ask for the origin that shows them.
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/** A stored file's disposition: a medium under its shown name, other files under their own. */
+function storedDisposition(context: Context, file: string): string {
+  const row = context.db.prepare('SELECT name FROM media WHERE file = ?').get(file) as
+    { name: string } | undefined;
+  return contentDisposition(row?.name ?? file);
+}
 
 function pathOf(url: string): string {
   const at = url.indexOf('?');
@@ -80,6 +120,8 @@ function refusalFor(error: FastifyError): { status: number; message: string } {
     case 'FST_PARTS_LIMIT':
     case 'FST_FILES_LIMIT':
       return { status: 422, message: 'Envoyez un seul fichier à la fois.' };
+    case 'FST_FIELDS_LIMIT':
+      return { status: 422, message: 'Trop de champs dans le formulaire : envoyez le fichier seul.' };
     default:
       break;
   }
@@ -92,13 +134,15 @@ function refusalFor(error: FastifyError): { status: number; message: string } {
 /** The local organizer service, built but not yet listening. */
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const db = openDatabase(join(dataDir, 'quillora.sqlite'));
   const context: Context = {
     db,
-    storage: new Storage(join(dataDir, 'storage')),
+    storage: new Storage(join(dataDir, 'storage'), join(dataDir, 'incoming')),
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
-    throttle: new SignInThrottle(),
+    throttle: new PasswordThrottle(),
+    passwordChangeThrottle: new PasswordThrottle(),
+    uploads: new UploadSlots(),
     demoPassword: options.demoPassword || DEFAULT_DEMO_PASSWORD,
   };
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM organizers').get() as { count: number };
@@ -113,6 +157,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
+      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
       return reply
         .code(error.status)
         .send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
@@ -146,6 +191,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     return sendFile(request, reply, file, {
       'Cross-Origin-Resource-Policy': 'cross-origin',
       'Cache-Control': 'private, max-age=3600',
+      // Opened from the service's origin, a file crafted to pass for a page still runs no script there.
+      'Content-Security-Policy': 'sandbox',
+      'Content-Disposition': storedDisposition(context, request.params.file),
     });
   });
 
@@ -160,7 +208,14 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       const file = fileUnder(webDir, path === '/' ? 'index.html' : path) ?? fileUnder(webDir, 'index.html');
       if (!file) return reply.code(404).send({ message: 'Adresse inconnue.' });
       const html = file.path.endsWith('.html');
-      return sendFile(request, reply, file, { 'Cache-Control': html ? 'no-cache' : 'public, max-age=300' });
+      return sendFile(
+        request,
+        reply,
+        file,
+        html
+          ? { 'Cache-Control': 'no-cache', ...WEB_APP_HEADERS }
+          : { 'Cache-Control': 'public, max-age=300' },
+      );
     });
   }
 

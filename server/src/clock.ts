@@ -36,7 +36,10 @@ export function parseInstant(value: unknown): Date | null {
   if (calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day || hour > 23 || minute > 59)
     return null;
   const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
+  if (Number.isNaN(date.getTime())) return null;
+  // Stored as a local stamp, whose year must keep its four digits (no year 0, nor 10000).
+  const localYear = date.getFullYear();
+  return localYear >= 1000 && localYear <= 9999 ? date : null;
 }
 
 const MONTHS = [

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { Storage } from './files';
-import type { SignInThrottle } from './security';
+import type { UploadSlots } from './guards';
+import type { PasswordThrottle } from './security';
 
 /** What every route needs: the database, the stored files and the settings. */
 export interface Context {
@@ -8,7 +9,12 @@ export interface Context {
   storage: Storage;
   /** Without trailing slash; every address in an answer starts with it. */
   publicUrl: string;
-  throttle: SignInThrottle;
+  /** Wrong passwords at sign-in. */
+  throttle: PasswordThrottle;
+  /** Wrong current passwords when changing the password. */
+  passwordChangeThrottle: PasswordThrottle;
+  /** Uploads being received at once. */
+  uploads: UploadSlots;
   demoPassword: string;
 }
 

@@ -2,11 +2,19 @@
 export class Refusal extends Error {
   readonly status: number;
   readonly errors?: Record<string, string[]>;
+  /** Headers sent with the refusal, such as `Retry-After`. */
+  readonly headers: Record<string, string>;
 
-  constructor(status: number, message: string, errors?: Record<string, string[]>) {
+  constructor(
+    status: number,
+    message: string,
+    errors?: Record<string, string[]>,
+    headers: Record<string, string> = {},
+  ) {
     super(message);
     this.status = status;
     this.errors = errors;
+    this.headers = headers;
   }
 }
 

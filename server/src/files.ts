@@ -1,6 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { chmodSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+/** A folder that only the service's own user may open, also when it was there already. */
+export function privateFolder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+}
 
 export type FileKind = 'image' | 'video' | 'document';
 
@@ -90,14 +96,35 @@ export function extensionOf(name: string): string {
 }
 
 export class Storage {
-  constructor(readonly dir: string) {
-    mkdirSync(dir, { recursive: true });
+  /**
+   * @param dir the kept files
+   * @param incomingDir uploads being received; emptied at start, since what a stop left there is unfinished
+   */
+  constructor(
+    readonly dir: string,
+    readonly incomingDir = join(dirname(dir), 'incoming'),
+  ) {
+    privateFolder(dir);
+    rmSync(incomingDir, { recursive: true, force: true });
+    privateFolder(incomingDir);
+  }
+
+  /** A fresh temporary path for an upload being received. */
+  incomingPath(): string {
+    return join(this.incomingDir, `${randomBytes(16).toString('hex')}.part`);
+  }
+
+  /** Moves a received file among the kept ones, under a name that the service makes; gives that name. */
+  keep(path: string, extension: string): string {
+    const file = `${randomBytes(16).toString('hex')}.${extension}`;
+    renameSync(path, join(this.dir, file));
+    return file;
   }
 
   /** Writes bytes under a name that the service makes; gives that name. */
   save(bytes: Buffer, extension: string): string {
     const file = `${randomBytes(16).toString('hex')}.${extension}`;
-    writeFileSync(join(this.dir, file), bytes);
+    writeFileSync(join(this.dir, file), bytes, { mode: 0o600 });
     return file;
   }
 
@@ -108,6 +135,6 @@ export class Storage {
 
   clear(): void {
     rmSync(this.dir, { recursive: true, force: true });
-    mkdirSync(this.dir, { recursive: true });
+    privateFolder(this.dir);
   }
 }

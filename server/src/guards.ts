@@ -1,8 +1,12 @@
+import { createWriteStream, rmSync } from 'node:fs';
+import type { Readable } from 'node:stream';
+
 import type { FastifyRequest } from 'fastify';
 
 import type { Context } from './context';
 import { notFound, Refusal, unprocessable } from './errors';
 import type { BookingRow, MediaRow, OrganizerRow, WorkshopRow } from './records';
+import type { PasswordThrottle } from './security';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -95,51 +99,245 @@ export function ownMedia(context: Context, workshop: WorkshopRow, idText: unknow
   );
 }
 
+/**
+ * How many uploads are received at once; a few more wait their turn (their bytes stay in the
+ * connection meanwhile), and past those the others are answered 503 at once.
+ */
+export class UploadSlots {
+  private used = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    readonly limit = 8,
+    readonly queue = 64,
+  ) {}
+
+  async take(): Promise<(() => void) | null> {
+    if (this.used < this.limit) this.used += 1;
+    else if (this.waiting.length < this.queue) {
+      // The place is handed over by the upload that ends, without counting it free.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else return null;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.used -= 1;
+    };
+  }
+}
+
 export interface Upload {
-  bytes: Buffer;
+  /** The received bytes, in a temporary file of the data folder until kept or the request ends. */
+  path: string;
+  size: number;
+  /** The first bytes, which tell the type. */
+  head: Buffer;
   filename: string;
   mimetype: string;
 }
 
-/**
- * Reads the part `field` of a multipart body, refusing what is above `limit` bytes. A part sent
- * without a file name arrives as a plain field; it is read byte for byte all the same.
- */
-export async function readUpload(
-  request: FastifyRequest,
-  field: string,
-  limit: number,
-  tooLarge: string,
-): Promise<Upload> {
-  if (!request.isMultipart()) {
-    throw unprocessable(`Envoyez le fichier en multipart/form-data, dans la partie « ${field} ».`);
+/** A file's own limit once its first bytes and declared type are known. */
+export interface Verdict {
+  limit: number;
+  tooLarge: string;
+}
+
+export interface UploadRule {
+  field: string;
+  /** No file may be larger; `tooLarge` answers when one is. */
+  limit: number;
+  tooLarge: string;
+  /** Judges the file from its first bytes: a refusal, or the limit of its type. */
+  inspect?: (head: Buffer, mimetype: string) => Verdict | Refusal;
+}
+
+/** Enough of a file's start for `sniff`. */
+const HEAD_BYTES = 16;
+
+/** The received bytes could not be written: the service's fault, answered 500. */
+class StorageFault extends Error {
+  constructor(readonly original: Error) {
+    super(`upload not written: ${original.message}`);
   }
-  let upload: Upload | null = null;
-  let oversized = false;
-  const parts = request.parts({
-    defCharset: 'latin1',
-    limits: { fileSize: limit, fieldSize: limit, files: 1, fields: 5, parts: 6 },
-  });
+}
+
+function multipartFault(error: unknown): Refusal | null {
+  if (error instanceof StorageFault) return null;
+  const code = (error as { code?: string }).code;
+  if (code === 'FST_FIELDS_LIMIT') {
+    return unprocessable('Trop de champs dans le formulaire : envoyez le fichier seul.');
+  }
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT') {
+    return unprocessable('Envoyez un seul fichier à la fois.');
+  }
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return null;
+  const status = (error as { statusCode?: number }).statusCode;
+  // Busboy's own faults (no boundary, a body cut short) carry no status: the body is at fault.
+  if (status === undefined || status === 400) {
+    return new Refusal(400, 'Requête mal formée : le corps multipart est incomplet ou invalide.');
+  }
+  return null;
+}
+
+/**
+ * Receives the part `rule.field` of a multipart body into a temporary file, checking its size
+ * and type as the bytes arrive, and hands it to `handle`; the temporary file is gone afterwards
+ * unless `handle` kept it. A part sent without a file name is read the same way.
+ */
+export async function receiveUpload<T>(
+  context: Context,
+  request: FastifyRequest,
+  rule: UploadRule,
+  handle: (upload: Upload) => T | Promise<T>,
+): Promise<T> {
+  if (!request.isMultipart()) {
+    throw unprocessable(`Envoyez le fichier en multipart/form-data, dans la partie « ${rule.field} ».`);
+  }
+  const release = await context.uploads.take();
+  if (!release) {
+    throw new Refusal(503, 'Trop d’envois en cours : réessayez dans un instant.', undefined, {
+      'Retry-After': '5',
+    });
+  }
+  const temp = context.storage.incomingPath();
   try {
+    // Gone while it waited: nothing left to read.
+    if (request.raw.destroyed) throw new Refusal(400, 'Requête interrompue.');
+    const upload = await receiveInto(request, rule, temp);
+    return await handle(upload);
+  } finally {
+    rmSync(temp, { force: true });
+    release();
+  }
+}
+
+async function receiveInto(request: FastifyRequest, rule: UploadRule, temp: string): Promise<Upload> {
+  let upload: Upload | null = null;
+  let refusal: Refusal | null = null;
+  let oversized = false;
+  try {
+    const parts = request.parts({
+      defCharset: 'latin1',
+      // The wanted part is streamed even without a file name; other fields stay small.
+      isPartAFile: (name: string | undefined, _type: string, filename: string | undefined) =>
+        name === rule.field || filename !== undefined,
+      limits: { fileSize: rule.limit, fieldSize: 1024, files: 1, fields: 5, parts: 6 },
+    } as Parameters<FastifyRequest['parts']>[0]);
     for await (const part of parts) {
-      if (part.type === 'file') {
-        if (part.fieldname !== field || upload) {
-          part.file.resume();
-          continue;
-        }
-        upload = { bytes: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype };
-      } else if (part.fieldname === field && !upload && typeof part.value === 'string') {
-        if (part.valueTruncated) oversized = true;
-        else upload = { bytes: Buffer.from(part.value, 'latin1'), filename: '', mimetype: part.mimetype };
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== rule.field || upload) {
+        part.file.resume();
+        continue;
       }
+      const received = await streamToFile(part.file, part.mimetype, temp, rule);
+      refusal = received.refusal;
+      upload = { ...received.upload, filename: part.filename ?? '', mimetype: part.mimetype };
+      if (part.file.truncated) oversized = true;
     }
   } catch (error) {
+    const fault = multipartFault(error);
+    if (fault) throw fault;
     if ((error as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw error;
     oversized = true;
   }
-  if (oversized || (upload && upload.bytes.length > limit)) throw unprocessable(tooLarge);
-  if (!upload) throw unprocessable(`Aucun fichier reçu dans la partie « ${field} ».`);
+  if (oversized || (upload && upload.size > rule.limit)) throw unprocessable(rule.tooLarge);
+  if (refusal) throw refusal;
+  if (!upload) throw unprocessable(`Aucun fichier reçu dans la partie « ${rule.field} ».`);
   return upload;
+}
+
+/**
+ * Writes a part's stream to `path`. Once the file is refused (its type, or its size for that
+ * type), the rest is only counted, so that the overall limit still answers first.
+ */
+async function streamToFile(
+  stream: Readable,
+  mimetype: string,
+  path: string,
+  rule: UploadRule,
+): Promise<{ upload: Omit<Upload, 'filename' | 'mimetype'>; refusal: Refusal | null }> {
+  const out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
+  let writeError: Error | null = null;
+  out.on('error', (error) => {
+    writeError ??= error;
+  });
+  const settled = (event: 'drain' | 'close') =>
+    new Promise<void>((resolve) => {
+      if (out.closed) resolve();
+      else {
+        out.once(event, resolve);
+        out.once('close', resolve);
+      }
+    });
+  let size = 0;
+  let head = Buffer.alloc(0);
+  let verdict: Verdict | null = null;
+  let refusal: Refusal | null = null;
+  const judge = () => {
+    if (verdict || refusal) return;
+    const result = rule.inspect
+      ? rule.inspect(head, mimetype)
+      : { limit: rule.limit, tooLarge: rule.tooLarge };
+    if (result instanceof Refusal) refusal = result;
+    else verdict = result;
+  };
+  try {
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (head.length < HEAD_BYTES) {
+        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+        if (head.length >= HEAD_BYTES) judge();
+      }
+      if (verdict && size > (verdict as Verdict).limit)
+        refusal = unprocessable((verdict as Verdict).tooLarge);
+      if (refusal || writeError) continue;
+      if (!out.write(chunk)) await settled('drain');
+    }
+    judge();
+  } finally {
+    out.end();
+    await settled('close');
+  }
+  // A fault of the disk, not of the request.
+  if (writeError) throw new StorageFault(writeError);
+  return { upload: { path, size, head }, refusal };
+}
+
+/**
+ * Checks a password under `throttle`, for an account and the request's client address: 429 with
+ * `Retry-After` while either is blocked. The address is the connection's own, never a header.
+ */
+export async function throttledCheck(
+  throttle: PasswordThrottle,
+  account: string,
+  request: FastifyRequest,
+  blocked: string,
+  check: () => Promise<boolean>,
+): Promise<boolean> {
+  const attempt = throttle.attempt(account, request.ip);
+  if ('wait' in attempt) {
+    throw new Refusal(429, blocked, undefined, { 'Retry-After': String(Math.ceil(attempt.wait / 1000)) });
+  }
+  let valid = false;
+  try {
+    valid = await check();
+    return valid;
+  } finally {
+    attempt.end(valid);
+  }
+}
+
+/** Control characters and line separators, which a single-line text (subject, name, title) refuses. */
+export function hasControlCharacter(text: string): boolean {
+  return /[\p{Cc}\u2028\u2029]/u.test(text);
+}
+
+/** The refusal of a control character in a single-line text: `what` is « Le nom », « L’objet »… */
+export function singleLineRule(what: string): string {
+  return `${what} ne peut contenir ni retour à la ligne ni caractère de contrôle.`;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -4,7 +4,7 @@ import { setMeta } from './db';
 import { mp4 } from './generate/mp4';
 import { pdf } from './generate/pdf';
 import { portraitPng, scenePng, type Rgb } from './generate/png';
-import { hashPassword, newTicketCode } from './security';
+import { hashPasswordNow, newTicketCode } from './security';
 
 export const DEMO_ACCOUNTS = [
   { name: 'Camille Laurent', email: 'camille.laurent@demo.quillora.fr' },
@@ -186,20 +186,25 @@ export function seedDemo(context: Context, now = new Date()): void {
 
   db.transaction(() => {
     for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
-    const password = hashPassword(context.demoPassword);
     const camille = Number(
       insertOrganizer.run(
         DEMO_ACCOUNTS[0].name,
         DEMO_ACCOUNTS[0].email,
         'Photographe de nature et de portrait, j’anime des ateliers en petits groupes à Paris et à Lyon.',
         avatar([85, 82, 236]),
-        password,
+        hashPasswordNow(context.demoPassword),
         stamp,
       ).lastInsertRowid,
     );
     const hugo = Number(
-      insertOrganizer.run(DEMO_ACCOUNTS[1].name, DEMO_ACCOUNTS[1].email, '', null, password, stamp)
-        .lastInsertRowid,
+      insertOrganizer.run(
+        DEMO_ACCOUNTS[1].name,
+        DEMO_ACCOUNTS[1].email,
+        '',
+        null,
+        hashPasswordNow(context.demoPassword),
+        stamp,
+      ).lastInsertRowid,
     );
 
     // Camille's running workshop: a session around the moment of seeding, a task in progress.

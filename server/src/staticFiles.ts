@@ -1,5 +1,6 @@
 import { createReadStream, type Stats, statSync } from 'node:fs';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { Readable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -49,6 +50,29 @@ export function fileUnder(root: string, urlPath: string): { path: string; stats:
   }
 }
 
+/**
+ * The one byte range a `Range` header asks of a file of `size` bytes; null when the header is
+ * absent, malformed, of another unit or asks several ranges (the whole file is then sent).
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | null {
+  if (header === undefined) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const last = match[2] === '' ? Number.POSITIVE_INFINITY : Number(match[2]);
+  if (last < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(size - 1, last) };
+}
+
 /** Sends a file with its type, length and byte ranges (video players ask for them). */
 export function sendFile(
   request: FastifyRequest,
@@ -65,26 +89,31 @@ export function sendFile(
   for (const [name, value] of Object.entries(headers)) reply.header(name, value);
   let start = 0;
   let end = size - 1;
-  const range = request.headers.range;
+  const range = byteRange(request.headers.range, size);
+  if (range === 'unsatisfiable') {
+    return reply
+      .code(416)
+      .header('Content-Type', 'application/json; charset=utf-8')
+      .header('Content-Range', `bytes */${size}`)
+      .send({ message: 'Plage d’octets invalide.' });
+  }
   if (range) {
-    const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-    if (match && (match[1] !== '' || match[2] !== '')) {
-      if (match[1] === '') {
-        start = Math.max(0, size - Number(match[2]));
-      } else {
-        start = Number(match[1]);
-        if (match[2] !== '') end = Math.min(end, Number(match[2]));
-      }
-    }
-    if (!match || start > end || start >= size) {
-      return reply
-        .code(416)
-        .header('Content-Range', `bytes */${size}`)
-        .send({ message: 'Plage d’octets invalide.' });
-    }
+    ({ start, end } = range);
     reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
   }
   reply.header('Content-Length', String(end - start + 1));
-  if (request.method === 'HEAD' || size === 0) return reply.send('');
+  // The HEAD route drops a stream's bytes but keeps the headers, length included.
+  if (request.method === 'HEAD') return reply.send(Readable.from([]));
+  if (size === 0) return reply.send('');
   return reply.send(createReadStream(file.path, { start, end }));
+}
+
+/** `inline` with the file's name, in plain ASCII and in full (RFC 6266 / 8187). */
+export function contentDisposition(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
+  const encoded = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `inline; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }

@@ -264,6 +264,7 @@ export function registerTestControls(app: FastifyInstance, context: Context): vo
   app.post('/__test/reset', async () => {
     seedDemo(context);
     context.throttle.clear();
+    context.passwordChangeThrottle.clear();
     delays.clear();
     faults.length = 0;
     recorded.length = 0;

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -132,4 +133,55 @@ export function openDb(dataDir: string) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const Database = require('better-sqlite3') as typeof import('better-sqlite3');
   return new Database(join(dataDir, 'quillora.sqlite'));
+}
+
+/**
+ * Sends a request from a given loopback address (127.0.0.2, 127.0.0.3…): the service sees that
+ * client address. `payload` may be a stream of chunks, so that a large body is never whole here.
+ */
+export function callFrom(
+  service: TestService,
+  localAddress: string,
+  method: string,
+  path: string,
+  options: Omit<Call, 'payload'> & { payload?: string | Buffer | AsyncIterable<Buffer> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let payload = options.payload;
+  if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(options.json);
+  }
+  const { port } = new URL(service.origin);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      { host: '127.0.0.1', port: Number(port), method, path, headers, localAddress, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            statusCode: response.statusCode ?? 0,
+            headers: Object.fromEntries(
+              Object.entries(response.headers).map(([name, value]) => [name, String(value)]),
+            ),
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    if (payload === undefined || typeof payload === 'string' || Buffer.isBuffer(payload)) {
+      request.end(payload);
+      return;
+    }
+    (async () => {
+      for await (const chunk of payload) {
+        if (!request.write(chunk)) await new Promise((next) => request.once('drain', next));
+      }
+      request.end();
+    })().catch(reject);
+  });
 }

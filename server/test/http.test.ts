@@ -1,10 +1,20 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
 import { buildService } from '../src/app';
-import { body, call, CAMILLE, openDb, PASSWORD, signIn, startService, type TestService } from './helpers';
+import {
+  body,
+  call,
+  CAMILLE,
+  HUGO,
+  openDb,
+  PASSWORD,
+  signIn,
+  startService,
+  type TestService,
+} from './helpers';
 
 let service: TestService;
 
@@ -223,6 +233,42 @@ describe('demo tickets page', () => {
 });
 
 describe('data folder', () => {
+  test('the folder, the files and the database are the service user’s alone, also when the folder was open', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quillora-modes-'));
+    chmodSync(dataDir, 0o755);
+    try {
+      const app = await buildService({ dataDir, publicUrl: 'http://localhost:8080', demoPassword: PASSWORD });
+      const mode = (path: string) => statSync(join(dataDir, path)).mode & 0o777;
+      expect([mode('.'), mode('storage'), mode('incoming')]).toEqual([0o700, 0o700, 0o700]);
+      expect([mode('quillora.sqlite'), mode('quillora.sqlite-wal')]).toEqual([0o600, 0o600]);
+      await app.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('each demo password has a salt of its own', async () => {
+    const service = await startService();
+    try {
+      const db = openDb(service.dataDir);
+      const hashes = (
+        db.prepare('SELECT password_hash FROM organizers ORDER BY id').all() as { password_hash: string }[]
+      ).map((row) => row.password_hash.split('$'));
+      db.close();
+      expect(hashes).toHaveLength(2);
+      expect(hashes[0][4]).not.toBe(hashes[1][4]);
+      expect(hashes[0][5]).not.toBe(hashes[1][5]);
+      for (const email of [CAMILLE, HUGO]) {
+        const login = await call(service, 'POST', '/api/organizer/login', {
+          json: { email, password: PASSWORD },
+        });
+        expect(login.statusCode).toBe(200);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
   test('a restart keeps the data; reset seeds anew', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quillora-restart-'));
     const options = { dataDir, publicUrl: 'http://localhost:8080', demoPassword: PASSWORD };
@@ -294,6 +340,38 @@ describe('web build', () => {
     const response = await call(web, 'GET', path);
     expect([response.statusCode, response.headers['content-type'], response.body]).toEqual([200, type, text]);
   });
+
+  test.each([['/'], ['/ateliers/12']])(
+    'the page %s may not be framed and loads scripts from its origin',
+    async (path) => {
+      const response = await call(web, 'GET', path);
+      expect(response.headers['x-frame-options']).toBe('DENY');
+      expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      const policy = Object.fromEntries(
+        (response.headers['content-security-policy'] ?? '').split('; ').map((directive) => {
+          const [name, ...values] = directive.split(' ');
+          return [name, values];
+        }),
+      );
+      expect(policy).toMatchObject({
+        'default-src': ["'self'"],
+        'frame-ancestors': ["'none'"],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+      });
+      // Beyond its origin, only the two libraries of the generated pages, at their versions.
+      expect(policy['script-src']).toEqual([
+        "'self'",
+        "'unsafe-inline'",
+        "'wasm-unsafe-eval'",
+        'https://unpkg.com/leaflet@1.9.4/',
+        'https://cdn.jsdelivr.net/npm/pdfjs-dist@4.10.38/',
+      ]);
+      expect(policy['img-src']).toEqual(
+        expect.arrayContaining(['https://*.tile.openstreetmap.org', 'blob:', 'data:']),
+      );
+    },
+  );
 
   test.each([['/api/organizer/nothing'], ['/__test/nothing'], ['/storage/nothing.png']])(
     '%s is not answered with the page',

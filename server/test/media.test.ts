@@ -112,6 +112,7 @@ describe('upload', () => {
     expect(readFileSync(join(service.dataDir, 'storage', stored))).toEqual(PNG);
     expect(existsSync(join(service.dataDir, '..', 'etc', 'passwd'))).toBe(false);
     expect(readdirSync(service.dataDir).sort()).toEqual([
+      'incoming',
       'quillora.sqlite',
       'quillora.sqlite-shm',
       'quillora.sqlite-wal',
@@ -283,7 +284,8 @@ describe('bulk actions and rename', () => {
     ['a plain name', 'Serre au matin', 'Serre au matin.png'],
     ['blanks around it', '  Serre  ', 'Serre.png'],
     ['a slash', 'a/b', 'a_b.png'],
-    ['120 characters', 'x'.repeat(120), `${'x'.repeat(120)}.png`],
+    ['116 characters, 120 with the extension', 'x'.repeat(116), `${'x'.repeat(116)}.png`],
+    ['120 characters ending in the extension', `${'x'.repeat(116)}.png`, `${'x'.repeat(116)}.png`],
     ['the extension typed too', 'serre.png', 'serre.png'],
   ])('rename with %s keeps the extension', async (_case, name, expected) => {
     const [first] = await media();
@@ -302,6 +304,13 @@ describe('bulk actions and rename', () => {
     [{ name: '   ' }, 'Indiquez le nouveau nom du média.'],
     [{}, 'Indiquez le nouveau nom du média.'],
     [{ name: 'x'.repeat(121) }, 'Le nom ne peut pas dépasser 120 caractères.'],
+    // At upload the extension counts toward the 120: a rename may not go past it either.
+    [{ name: 'x'.repeat(117) }, 'Le nom ne peut pas dépasser 120 caractères.'],
+    [
+      { name: 'Serre\r\nBcc: x@y.fr' },
+      'Le nom ne peut contenir ni retour à la ligne ni caractère de contrôle.',
+    ],
+    [{ name: 'Serre\u0000' }, 'Le nom ne peut contenir ni retour à la ligne ni caractère de contrôle.'],
   ])('rename refuses %j', async (json, message) => {
     const [first] = await media();
     const garden = (await seeded(service).workshop(token, 'Lumière du matin au jardin')).id;

@@ -113,6 +113,16 @@ describe('writing to participants', () => {
       { sujet: 'x'.repeat(151) },
       { sujet: ['L’objet ne peut pas dépasser 150 caractères.'] },
     ],
+    [
+      'a subject with a line break, which would reach the e-mail headers',
+      { sujet: 'Rendez-vous\r\nBcc: tous@exemple.fr' },
+      { sujet: ['L’objet ne peut contenir ni retour à la ligne ni caractère de contrôle.'] },
+    ],
+    [
+      'a subject with a NUL',
+      { sujet: 'Rendez-vous\u0000' },
+      { sujet: ['L’objet ne peut contenir ni retour à la ligne ni caractère de contrôle.'] },
+    ],
     ['an empty text', { contenu: '' }, { contenu: ['Rédigez le message.'] }],
     [
       'a text of 2001 characters',

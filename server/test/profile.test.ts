@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { passwordFollowsRule } from '../src/routes/profile';
@@ -6,6 +6,7 @@ import { png } from '../src/generate/png';
 import {
   body,
   call,
+  callFrom,
   CAMILLE,
   HUGO,
   multipart,
@@ -46,6 +47,16 @@ describe('profile', () => {
       'another account’s e-mail',
       { ...profile, email: CAMILLE.toUpperCase() },
       { email: ['Cette adresse e-mail est déjà utilisée par un autre compte.'] },
+    ],
+    [
+      'a name with a line break, which would reach an e-mail header',
+      { ...profile, name: 'Hugo\r\nBcc: tous@exemple.fr' },
+      { name: ['Le nom ne peut contenir ni retour à la ligne ni caractère de contrôle.'] },
+    ],
+    [
+      'a name with a NUL',
+      { ...profile, name: 'Hugo\u0000' },
+      { name: ['Le nom ne peut contenir ni retour à la ligne ni caractère de contrôle.'] },
     ],
     [
       'a presentation of 2001 characters',
@@ -93,6 +104,49 @@ describe('profile', () => {
     const db2 = openDb(service.dataDir);
     db2.prepare('UPDATE organizers SET email = ?, pending_email = NULL WHERE id = 2').run(HUGO);
     db2.close();
+  });
+
+  /** The link of the last confirmation message sent. */
+  function lastLink(): string {
+    const db = openDb(service.dataDir);
+    const mail = db
+      .prepare("SELECT body FROM outbox WHERE kind = 'email_verification' ORDER BY id DESC LIMIT 1")
+      .get() as { body: string };
+    db.close();
+    return /http:\/\/localhost:8080(\/api\/organizer\/profile\/email\/verify\?token=[0-9a-f]{64})/.exec(
+      mail.body,
+    )![1];
+  }
+
+  const REFUSED = [404, { message: 'Lien de vérification inconnu ou expiré.' }];
+
+  test('a second change makes the first link worthless: opened later, it does not switch the account', async () => {
+    await save({ ...profile, email: 'hugo.abandon@exemple.fr' });
+    const first = lastLink();
+    await save({ ...profile, email: 'hugo.garde@exemple.fr' });
+    const second = lastLink();
+    const stale = await call(service, 'GET', first);
+    expect([stale.statusCode, body(stale)]).toEqual(REFUSED);
+    expect((await call(service, 'GET', second)).statusCode).toBe(200);
+    const me = await call(service, 'POST', '/api/organizer/login', {
+      json: { email: 'hugo.garde@exemple.fr', password: PASSWORD },
+    });
+    expect(body(me).user.email).toBe('hugo.garde@exemple.fr');
+    const db = openDb(service.dataDir);
+    db.prepare('UPDATE organizers SET email = ?, pending_email = NULL WHERE id = 2').run(HUGO);
+    db.close();
+  });
+
+  test('a change back to the current address makes the pending link worthless', async () => {
+    await save({ ...profile, email: 'hugo.abandon@exemple.fr' });
+    const link = lastLink();
+    await save(profile);
+    const stale = await call(service, 'GET', link);
+    expect([stale.statusCode, body(stale)]).toEqual(REFUSED);
+    const login = await call(service, 'POST', '/api/organizer/login', {
+      json: { email: HUGO, password: PASSWORD },
+    });
+    expect(body(login).user.email).toBe(HUGO);
   });
 });
 
@@ -226,6 +280,47 @@ describe('avatar', () => {
     expect([response.statusCode, body(response)]).toEqual([422, { message }]);
   });
 
+  test('concurrent uploads leave only the picture that the record names', async () => {
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // Each request is under way (signed in, its first bytes read) before any ends.
+    const sending = Array.from({ length: 20 }, (_, i) => {
+      const { payload, headers } = multipart('avatar', `moi-${i}.png`, 'image/png', picture);
+      async function* slowly() {
+        yield payload.subarray(0, 200);
+        await hold;
+        yield payload.subarray(200);
+      }
+      return callFrom(service, '127.0.0.1', 'POST', '/api/organizer/profile/avatar', {
+        token,
+        headers,
+        payload: slowly(),
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    release();
+    const answers = await Promise.all(sending);
+    // Past the uploads that may run at once, the others are told to come back.
+    expect(answers.every((answer) => [200, 503].includes(answer.statusCode))).toBe(true);
+    expect(answers.some((answer) => answer.statusCode === 200)).toBe(true);
+    const db = openDb(service.dataDir);
+    const named = new Set(
+      (
+        db
+          .prepare(
+            `SELECT avatar_file AS file FROM organizers UNION SELECT cover_file FROM workshops
+             UNION SELECT avatar_file FROM bookings UNION SELECT avatar_file FROM instructors
+             UNION SELECT file FROM media UNION SELECT sender_avatar_file FROM messages`,
+          )
+          .all() as { file: string | null }[]
+      ).map((row) => row.file),
+    );
+    db.close();
+    expect(readdirSync(join(service.dataDir, 'storage')).filter((file) => !named.has(file))).toEqual([]);
+  });
+
   test('a picture of exactly 5 MiB is accepted', async () => {
     const response = await send(
       'avatar',
@@ -234,5 +329,34 @@ describe('avatar', () => {
       Buffer.concat([picture, Buffer.alloc(5 * MiB - picture.length)]),
     );
     expect(response.statusCode).toBe(200);
+  });
+});
+
+// Last: it leaves Camille's password change blocked from one address for a minute.
+describe('password change throttle', () => {
+  const change = (address: string, camille: string, current: string) =>
+    callFrom(service, address, 'PUT', '/api/organizer/profile/password', {
+      token: camille,
+      json: { current_password: current, password: 'court', password_confirmation: 'court' },
+    });
+
+  test('after 5 wrong current passwords from an address, it answers 429 there, even with the right one', async () => {
+    const camille = await signIn(service, CAMILLE);
+    for (let i = 0; i < 5; i += 1) {
+      const wrong = await change('127.0.0.2', camille, `faux-${i}`);
+      expect(body(wrong).errors.current_password).toEqual(['Le mot de passe actuel est incorrect.']);
+    }
+    const blocked = await change('127.0.0.2', camille, PASSWORD);
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.headers['retry-after']).toMatch(/^\d+$/);
+    expect(body(blocked)).toEqual({
+      message: 'Trop de tentatives de mot de passe. Réessayez dans une minute.',
+    });
+    // The owner elsewhere is not locked out: only the new password's rule is left to refuse.
+    const elsewhere = await change('127.0.0.3', camille, PASSWORD);
+    expect([elsewhere.statusCode, body(elsewhere).errors]).toEqual([
+      422,
+      { password: ['12 caractères minimum, avec majuscule, minuscule et chiffre.'] },
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import {
   body,
   call,
+  callFrom,
   CAMILLE,
   HUGO,
   openDb,
@@ -151,7 +152,7 @@ describe('push tokens', () => {
   });
 });
 
-// Last: it leaves both accounts blocked for a minute.
+// Last: it leaves both accounts blocked from 127.0.0.1 for a minute.
 describe('sign-in throttle', () => {
   const attempt = (email: string, password: string) =>
     call(service, 'POST', '/api/organizer/login', { json: { email, password } });
@@ -170,5 +171,40 @@ describe('sign-in throttle', () => {
     expect(blocked.headers['retry-after']).toMatch(/^\d+$/);
     expect(body(blocked)).toEqual({ message: 'Trop de tentatives de connexion. Réessayez dans une minute.' });
     expect((await attempt(HUGO, PASSWORD)).statusCode).toBe(200);
+  });
+});
+
+describe('sign-in throttle by client address', () => {
+  const attempt = (address: string, email: string, password: string) =>
+    callFrom(service, address, 'POST', '/api/organizer/login', { json: { email, password } });
+
+  test('a flood of wrong passwords from one address does not keep the owner out from another', async () => {
+    const flood = [];
+    for (let i = 0; i < 12; i += 1)
+      flood.push((await attempt('127.0.0.2', CAMILLE, `mauvais-${i}`)).statusCode);
+    expect(flood).toEqual([...Array(5).fill(422), ...Array(7).fill(429)]);
+    expect((await attempt('127.0.0.2', CAMILLE, PASSWORD)).statusCode).toBe(429);
+    const owner = await attempt('127.0.0.3', CAMILLE, PASSWORD);
+    expect(owner.statusCode).toBe(200);
+    expect(body(owner).user.email).toBe(CAMILLE);
+  });
+
+  test('one address cannot try many accounts: past 30 failures it is refused for any', async () => {
+    for (let i = 0; i < 30; i += 1) {
+      expect((await attempt('127.0.0.4', `personne-${i}@exemple.fr`, 'mauvais')).statusCode).toBe(422);
+    }
+    const blocked = await attempt('127.0.0.4', HUGO, PASSWORD);
+    expect(blocked.statusCode).toBe(429);
+    expect(body(blocked)).toEqual({ message: 'Trop de tentatives de connexion. Réessayez dans une minute.' });
+    expect((await attempt('127.0.0.5', HUGO, PASSWORD)).statusCode).toBe(200);
+  });
+
+  test('simultaneous guesses get no more tries than one after another', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => attempt('127.0.0.6', HUGO, `mauvais-${i}`)),
+    );
+    const codes = answers.map((answer) => answer.statusCode);
+    expect(codes.filter((code) => code === 422)).toHaveLength(5);
+    expect(codes.filter((code) => code === 429)).toHaveLength(15);
   });
 });

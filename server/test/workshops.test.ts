@@ -321,6 +321,23 @@ describe('programme tasks', () => {
       'Indiquez le début au format ISO 8601, par exemple 2026-06-14T07:30:00.000Z.',
     ],
     [
+      { titre: 'Retouche\nBcc: x@y.fr', debut: '2026-06-14T07:30:00Z', duree_minutes: 30 },
+      'Le titre ne peut contenir ni retour à la ligne ni caractère de contrôle.',
+    ],
+    // Stored as a local stamp, the year must keep four digits.
+    [
+      { titre: 'A', debut: '0000-01-01T00:00:00Z', duree_minutes: 30 },
+      'Indiquez le début au format ISO 8601, par exemple 2026-06-14T07:30:00.000Z.',
+    ],
+    [
+      { titre: 'A', debut: '0999-06-15T12:00:00Z', duree_minutes: 30 },
+      'Indiquez le début au format ISO 8601, par exemple 2026-06-14T07:30:00.000Z.',
+    ],
+    [
+      { titre: 'A', debut: '9999-12-31T23:59:00-14:00', duree_minutes: 30 },
+      'Indiquez le début au format ISO 8601, par exemple 2026-06-14T07:30:00.000Z.',
+    ],
+    [
       { titre: 'A', debut: '2026-06-14T07:30:00Z', duree_minutes: 0 },
       'La durée doit être un nombre de minutes d’au moins 1 (une semaine au plus).',
     ],

@@ -13,7 +13,16 @@ import {
   MEDIA_LIMITS,
   sniff,
 } from '../files';
-import { bodyId, objectBody, organizerOf, ownMedia, ownWorkshop, readUpload } from '../guards';
+import {
+  bodyId,
+  hasControlCharacter,
+  objectBody,
+  organizerOf,
+  ownMedia,
+  ownWorkshop,
+  receiveUpload,
+  singleLineRule,
+} from '../guards';
 import { mediaOf, mediaRecord, type MediaRow } from '../records';
 import { noteBody } from '../testControls';
 
@@ -32,7 +41,12 @@ const NOT_OF_KIND: Record<FileKind, string> = {
 const FILE_TOO_LARGE =
   'Fichier trop volumineux : 50 Mo maximum pour une vidéo MP4, 2 Mo pour une photo ou un PDF.';
 
+const UNSUPPORTED = 'Format non pris en charge : JPG, PNG, WebP, PDF ou MP4 uniquement.';
+
 const BULK_ACTIONS = ['public', 'participants', 'delete'] as const;
+/** Distinct media per bulk action: far above any workshop's library, far below a stall. */
+const MAX_BULK = 1000;
+const NOT_OF_WORKSHOP = 'Certains médias n’appartiennent pas à cet atelier.';
 
 export function mediaRoutes(app: FastifyInstance, context: Context): void {
   const { db, storage } = context;
@@ -40,37 +54,51 @@ export function mediaRoutes(app: FastifyInstance, context: Context): void {
 
   app.post<WorkshopParams>('/api/organizer/workshops/:workshop/media', async (request, reply) => {
     const workshop = ownWorkshop(context, organizerOf(request), request.params.workshop);
-    const upload = await readUpload(request, 'file', MEDIA_LIMITS.video, FILE_TOO_LARGE);
-    noteBody(request, {
-      file: { filename: upload.filename, mimetype: upload.mimetype, size: upload.bytes.length },
-    });
-    // The bytes decide the type; a declared type may only narrow what is acceptable.
-    const sniffed = sniff(upload.bytes);
-    const declared = declaredKind(upload.mimetype);
-    if (declared && sniffed?.kind !== declared) throw unprocessable(NOT_OF_KIND[declared]);
-    if (!sniffed) throw unprocessable('Format non pris en charge : JPG, PNG, WebP, PDF ou MP4 uniquement.');
-    if (upload.bytes.length > MEDIA_LIMITS[sniffed.kind]) throw unprocessable(TOO_LARGE[sniffed.kind]);
-    const name = cleanFileName(upload.filename, sniffed);
-    const caption =
-      sniffed.kind === 'document' ? name.slice(0, name.length - extensionOf(name).length - 1) : null;
-    const file = storage.save(upload.bytes, sniffed.extension);
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO media (workshop_id, type, file, name, caption, visibility, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          workshop.id,
-          sniffed.kind,
-          file,
-          name,
-          caption,
-          'participants',
-          upload.bytes.length,
-          localStamp(new Date()),
-        ).lastInsertRowid,
+    const row = await receiveUpload(
+      context,
+      request,
+      {
+        field: 'file',
+        limit: MEDIA_LIMITS.video,
+        tooLarge: FILE_TOO_LARGE,
+        // The bytes decide the type; a declared type may only narrow what is acceptable.
+        inspect: (head, mimetype) => {
+          const sniffed = sniff(head);
+          const declared = declaredKind(mimetype);
+          if (declared && sniffed?.kind !== declared) return unprocessable(NOT_OF_KIND[declared]);
+          if (!sniffed) return unprocessable(UNSUPPORTED);
+          return { limit: MEDIA_LIMITS[sniffed.kind], tooLarge: TOO_LARGE[sniffed.kind] };
+        },
+      },
+      (upload) => {
+        noteBody(request, {
+          file: { filename: upload.filename, mimetype: upload.mimetype, size: upload.size },
+        });
+        const sniffed = sniff(upload.head);
+        if (!sniffed) throw unprocessable(UNSUPPORTED);
+        const name = cleanFileName(upload.filename, sniffed);
+        const caption =
+          sniffed.kind === 'document' ? name.slice(0, name.length - extensionOf(name).length - 1) : null;
+        const file = storage.keep(upload.path, sniffed.extension);
+        const id = Number(
+          db
+            .prepare(
+              'INSERT INTO media (workshop_id, type, file, name, caption, visibility, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+            )
+            .run(
+              workshop.id,
+              sniffed.kind,
+              file,
+              name,
+              caption,
+              'participants',
+              upload.size,
+              localStamp(new Date()),
+            ).lastInsertRowid,
+        );
+        return db.prepare('SELECT * FROM media WHERE id = ?').get(id) as MediaRow;
+      },
     );
-    const row = db.prepare('SELECT * FROM media WHERE id = ?').get(id) as MediaRow;
     return reply.code(201).send({ data: mediaRecord(context, row) });
   });
 
@@ -85,23 +113,38 @@ export function mediaRoutes(app: FastifyInstance, context: Context): void {
       }
       if (!Array.isArray(body.medias) || body.medias.length === 0)
         throw unprocessable('Sélectionnez au moins un média.');
-      const ids = body.medias.map(bodyId);
-      const rows = ids.map((id) =>
-        id === null
-          ? undefined
-          : (db.prepare('SELECT * FROM media WHERE id = ? AND workshop_id = ?').get(id, workshop.id) as
-              MediaRow | undefined),
-      );
-      if (rows.some((row) => row === undefined))
-        throw unprocessable('Certains médias n’appartiennent pas à cet atelier.');
-      const chosen = rows as MediaRow[];
-      db.transaction(() => {
-        for (const row of chosen) {
-          if (action === 'delete') db.prepare('DELETE FROM media WHERE id = ?').run(row.id);
-          else db.prepare('UPDATE media SET visibility = ? WHERE id = ?').run(action, row.id);
+      const ids = new Set<number>();
+      for (const value of body.medias as unknown[]) {
+        const id = bodyId(value);
+        if (id === null) throw unprocessable(NOT_OF_WORKSHOP);
+        ids.add(id);
+        if (ids.size > MAX_BULK) {
+          throw unprocessable(`Sélectionnez au plus ${MAX_BULK} médias à la fois.`);
         }
+      }
+      const list = JSON.stringify([...ids]);
+      const removed = db.transaction(() => {
+        const { n } = db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM media WHERE workshop_id = ? AND id IN (SELECT value FROM json_each(?))',
+          )
+          .get(workshop.id, list) as { n: number };
+        if (n !== ids.size) throw unprocessable(NOT_OF_WORKSHOP);
+        if (action !== 'delete') {
+          db.prepare(
+            'UPDATE media SET visibility = ? WHERE workshop_id = ? AND id IN (SELECT value FROM json_each(?))',
+          ).run(action, workshop.id, list);
+          return [];
+        }
+        return (
+          db
+            .prepare(
+              'DELETE FROM media WHERE workshop_id = ? AND id IN (SELECT value FROM json_each(?)) RETURNING file',
+            )
+            .all(workshop.id, list) as { file: string }[]
+        ).map((row) => row.file);
       })();
-      if (action === 'delete') for (const row of chosen) storage.remove(row.file);
+      for (const file of removed) storage.remove(file);
       return { data: mediaOf(context, workshop.id) };
     },
   );
@@ -112,17 +155,19 @@ export function mediaRoutes(app: FastifyInstance, context: Context): void {
       const workshop = ownWorkshop(context, organizerOf(request), request.params.workshop);
       const media = ownMedia(context, workshop, request.params.media);
       const raw = objectBody(request.body).name;
-      const typed = typeof raw === 'string' ? raw.replace(/[\u0000-\u001f\u007f]/g, '').trim() : '';
+      const typed = typeof raw === 'string' ? raw.trim() : '';
       if (typed === '') throw unprocessable('Indiquez le nouveau nom du média.');
-      if (typed.length > MAX_NAME_LENGTH) {
-        throw unprocessable(`Le nom ne peut pas dépasser ${MAX_NAME_LENGTH} caractères.`);
-      }
+      if (hasControlCharacter(typed)) throw unprocessable(singleLineRule('Le nom'));
       const base = typed.replace(/[/\\]/g, '_');
       const extension = extensionOf(media.name);
       const name =
         extension && !base.toLowerCase().endsWith(`.${extension.toLowerCase()}`)
           ? `${base}.${extension}`
           : base;
+      // The same limit as at upload, extension included.
+      if (name.length > MAX_NAME_LENGTH) {
+        throw unprocessable(`Le nom ne peut pas dépasser ${MAX_NAME_LENGTH} caractères.`);
+      }
       const oldBase = extension ? media.name.slice(0, media.name.length - extension.length - 1) : media.name;
       const newBase =
         extension && name.endsWith(`.${extension}`)

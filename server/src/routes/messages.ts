@@ -4,7 +4,15 @@ import type { MessagesAnswer } from '../../../src/api/records';
 import { localStamp } from '../clock';
 import type { Context } from '../context';
 import { unprocessable } from '../errors';
-import { bodyId, objectBody, organizerOf, ownWorkshop, refuseForm } from '../guards';
+import {
+  bodyId,
+  hasControlCharacter,
+  objectBody,
+  organizerOf,
+  ownWorkshop,
+  refuseForm,
+  singleLineRule,
+} from '../guards';
 import { type BookingRow, isConfirmed, messageRecord, type MessageRow } from '../records';
 
 export function messageRoutes(app: FastifyInstance, context: Context): void {
@@ -44,6 +52,8 @@ export function messageRoutes(app: FastifyInstance, context: Context): void {
       const text = typeof body.contenu === 'string' ? body.contenu : '';
       if (subject.trim() === '') errors.sujet = ['Indiquez l’objet du message.'];
       else if (subject.length > 150) errors.sujet = ['L’objet ne peut pas dépasser 150 caractères.'];
+      // The subject goes into e-mail headers.
+      else if (hasControlCharacter(subject)) errors.sujet = [singleLineRule('L’objet')];
       if (text.trim() === '') errors.contenu = ['Rédigez le message.'];
       else if (text.length > 2000) errors.contenu = ['Le message ne peut pas dépasser 2000 caractères.'];
       const ids = Array.isArray(body.reservation_ids) ? body.reservation_ids.map(bodyId) : [];

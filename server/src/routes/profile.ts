@@ -7,7 +7,16 @@ import { localStamp } from '../clock';
 import type { Context } from '../context';
 import { notFound, unprocessable } from '../errors';
 import { AVATAR_LIMIT, sniff } from '../files';
-import { isEmail, objectBody, organizerOf, readUpload, refuseForm } from '../guards';
+import {
+  hasControlCharacter,
+  singleLineRule,
+  isEmail,
+  objectBody,
+  organizerOf,
+  receiveUpload,
+  refuseForm,
+  throttledCheck,
+} from '../guards';
 import { type OrganizerRow, organizerRecord } from '../records';
 import { digest, hashPassword, verifyPassword } from '../security';
 
@@ -31,7 +40,9 @@ export function emailVerificationRoutes(app: FastifyInstance, context: Context):
     const { db } = context;
     const row = db
       .prepare(
-        'SELECT * FROM email_verifications WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+        `SELECT v.* FROM email_verifications v JOIN organizers o ON o.id = v.organizer_id
+         WHERE v.token_hash = ? AND v.used_at IS NULL AND v.expires_at > ?
+         AND o.pending_email = v.email COLLATE NOCASE`,
       )
       .get(digest(token), Date.now()) as { id: number; organizer_id: number; email: string } | undefined;
     if (!row) throw notFound('Lien de vérification inconnu ou expiré.');
@@ -66,6 +77,7 @@ export function profileRoutes(app: FastifyInstance, context: Context): void {
       body.presentation === undefined || body.presentation === null ? '' : body.presentation;
     if (name === '') errors.name = ['Le nom est obligatoire.'];
     else if (name.length > 120) errors.name = ['Le nom ne peut pas dépasser 120 caractères.'];
+    else if (hasControlCharacter(name)) errors.name = [singleLineRule('Le nom')];
     if (email === '') errors.email = ['L’adresse e-mail est obligatoire.'];
     else if (!isEmail(email)) errors.email = ['L’adresse e-mail n’est pas valide.'];
     else if (
@@ -86,6 +98,10 @@ export function profileRoutes(app: FastifyInstance, context: Context): void {
         name,
         presentation,
         changedEmail ? email : null,
+        organizer.id,
+      );
+      // A new change, or a change back, makes every earlier link worthless.
+      db.prepare('DELETE FROM email_verifications WHERE organizer_id = ? AND used_at IS NULL').run(
         organizer.id,
       );
       if (!changedEmail) return;
@@ -118,17 +134,20 @@ export function profileRoutes(app: FastifyInstance, context: Context): void {
     const password = typeof body.password === 'string' ? body.password : '';
     const confirmation = typeof body.password_confirmation === 'string' ? body.password_confirmation : '';
     const errors: Record<string, string[]> = {};
-    if (!verifyPassword(current, organizer.password_hash)) {
-      errors.current_password = ['Le mot de passe actuel est incorrect.'];
-    }
+    const valid = await throttledCheck(
+      context.passwordChangeThrottle,
+      String(organizer.id),
+      request,
+      'Trop de tentatives de mot de passe. Réessayez dans une minute.',
+      () => verifyPassword(current, organizer.password_hash),
+    );
+    if (!valid) errors.current_password = ['Le mot de passe actuel est incorrect.'];
     if (!passwordFollowsRule(password)) errors.password = [PASSWORD_RULE];
     else if (password !== confirmation) errors.password_confirmation = ['La confirmation ne correspond pas.'];
     refuseForm(errors);
+    const hash = await hashPassword(password);
     db.transaction(() => {
-      db.prepare('UPDATE organizers SET password_hash = ? WHERE id = ?').run(
-        hashPassword(password),
-        organizer.id,
-      );
+      db.prepare('UPDATE organizers SET password_hash = ? WHERE id = ?').run(hash, organizer.id);
       // Other devices must sign in again with the new password.
       db.prepare(
         'UPDATE tokens SET revoked_at = ? WHERE organizer_id = ? AND id <> ? AND revoked_at IS NULL',
@@ -137,21 +156,44 @@ export function profileRoutes(app: FastifyInstance, context: Context): void {
     return reply.code(204).send();
   });
 
+  /** Sets the organizer's picture; the file removed is the one this change actually replaced. */
+  const replaceAvatar = (organizerId: number, file: string | null) => {
+    const former = db.transaction(() => {
+      const row = db.prepare('SELECT avatar_file FROM organizers WHERE id = ?').get(organizerId) as {
+        avatar_file: string | null;
+      };
+      db.prepare('UPDATE organizers SET avatar_file = ? WHERE id = ?').run(file, organizerId);
+      return row.avatar_file;
+    })();
+    storage.remove(former);
+  };
+
   app.post('/api/organizer/profile/avatar', async (request) => {
     const organizer = organizerOf(request);
-    const upload = await readUpload(request, 'avatar', AVATAR_LIMIT, AVATAR_RULE);
-    const sniffed = sniff(upload.bytes);
-    if (!sniffed || sniffed.kind !== 'image') throw unprocessable(AVATAR_RULE);
-    const file = storage.save(upload.bytes, sniffed.extension);
-    db.prepare('UPDATE organizers SET avatar_file = ? WHERE id = ?').run(file, organizer.id);
-    storage.remove(organizer.avatar_file);
+    await receiveUpload(
+      context,
+      request,
+      {
+        field: 'avatar',
+        limit: AVATAR_LIMIT,
+        tooLarge: AVATAR_RULE,
+        inspect: (head) =>
+          sniff(head)?.kind === 'image'
+            ? { limit: AVATAR_LIMIT, tooLarge: AVATAR_RULE }
+            : unprocessable(AVATAR_RULE),
+      },
+      (upload) => {
+        const sniffed = sniff(upload.head);
+        if (!sniffed || sniffed.kind !== 'image') throw unprocessable(AVATAR_RULE);
+        replaceAvatar(organizer.id, storage.keep(upload.path, sniffed.extension));
+      },
+    );
     return { data: organizerRecord(context, reload(context, organizer.id)) };
   });
 
   app.delete('/api/organizer/profile/avatar', async (request) => {
     const organizer = organizerOf(request);
-    db.prepare('UPDATE organizers SET avatar_file = NULL WHERE id = ?').run(organizer.id);
-    storage.remove(organizer.avatar_file);
+    replaceAvatar(organizer.id, null);
     return { data: organizerRecord(context, reload(context, organizer.id)) };
   });
 }

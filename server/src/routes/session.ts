@@ -4,7 +4,7 @@ import type { LoginAnswer } from '../../../src/api/records';
 import { localStamp } from '../clock';
 import type { Context } from '../context';
 import { Refusal, unprocessable } from '../errors';
-import { isEmail, objectBody, organizerOf, refuseForm } from '../guards';
+import { isEmail, objectBody, organizerOf, refuseForm, throttledCheck } from '../guards';
 import { type OrganizerRow, organizerRecord } from '../records';
 import { digest, newToken, spendPasswordCheck, verifyPassword } from '../security';
 
@@ -29,7 +29,7 @@ export function authenticate(context: Context, request: FastifyRequest): void {
 
 /** Sign-in: no token needed. */
 export function signInRoutes(app: FastifyInstance, context: Context): void {
-  app.post('/api/organizer/login', async (request, reply): Promise<LoginAnswer> => {
+  app.post('/api/organizer/login', async (request): Promise<LoginAnswer> => {
     const body = objectBody(request.body);
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     const password = typeof body.password === 'string' ? body.password : '';
@@ -39,23 +39,24 @@ export function signInRoutes(app: FastifyInstance, context: Context): void {
     if (password === '') errors.password = ['Le mot de passe est obligatoire.'];
     refuseForm(errors);
 
-    const wait = context.throttle.waitFor(email);
-    if (wait > 0) {
-      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-      throw new Refusal(429, 'Trop de tentatives de connexion. Réessayez dans une minute.');
-    }
     const row = context.db.prepare('SELECT * FROM organizers WHERE email = ? COLLATE NOCASE').get(email) as
       OrganizerRow | undefined;
-    let valid = false;
-    if (row) valid = verifyPassword(password, row.password_hash);
-    else spendPasswordCheck(password);
+    const valid = await throttledCheck(
+      context.throttle,
+      email,
+      request,
+      'Trop de tentatives de connexion. Réessayez dans une minute.',
+      async () => {
+        if (row) return verifyPassword(password, row.password_hash);
+        await spendPasswordCheck(password);
+        return false;
+      },
+    );
     if (!row || !valid) {
-      context.throttle.fail(email);
       throw unprocessable('Identifiants incorrects.', {
         email: ['Adresse e-mail ou mot de passe incorrect.'],
       });
     }
-    context.throttle.succeed(email);
     const token = newToken();
     context.db
       .prepare('INSERT INTO tokens (organizer_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')

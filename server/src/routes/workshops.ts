@@ -4,7 +4,16 @@ import type { Dashboard, ScanResult, Workshop } from '../../../src/api/records';
 import { localDay, localStamp, parseInstant, sessionLabel } from '../clock';
 import type { Context } from '../context';
 import { notFound, unprocessable } from '../errors';
-import { objectBody, organizerOf, ownBooking, ownedRow, ownWorkshop, refuseForm } from '../guards';
+import {
+  hasControlCharacter,
+  objectBody,
+  organizerOf,
+  ownBooking,
+  ownedRow,
+  ownWorkshop,
+  refuseForm,
+  singleLineRule,
+} from '../guards';
 import {
   attendeeRecord,
   type BookingRow,
@@ -81,6 +90,7 @@ function taskFields(body: Record<string, unknown>): { title: string; startsAt: s
   const title = typeof body.titre === 'string' ? body.titre.trim() : '';
   if (title === '') errors.titre = ['Indiquez le titre de la tâche.'];
   else if (title.length > 200) errors.titre = ['Le titre ne peut pas dépasser 200 caractères.'];
+  else if (hasControlCharacter(title)) errors.titre = [singleLineRule('Le titre')];
   const start = parseInstant(body.debut);
   if (!start) errors.debut = ['Indiquez le début au format ISO 8601, par exemple 2026-06-14T07:30:00.000Z.'];
   const minutes = body.duree_minutes;
