@@ -14,7 +14,7 @@ test.each<[FaultKind, FaultOptions, string | RegExp]>([
   ['empty', {}, /JSON/],
   ['malformed', {}, /JSON/],
   ['unauthorized', {}, 'Session expirée ou invalide : reconnectez-vous.'],
-  ['drop', {}, /\S/],
+  ['drop', {}, 'Impossible de charger le tableau de bord.'],
 ])('a dashboard answered %s shows its failure text; "Réessayer" loads it', async (kind, options, text) => {
   const { page, served } = session;
   await served.fault('GET', '/api/organizer/dashboard', kind, options);
