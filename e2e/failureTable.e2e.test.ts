@@ -4,6 +4,8 @@
 //
 // Answer kinds, each for every call below: refusal with a JSON `message` (409), refusal without one
 // (503), an HTML 500, an empty 200, malformed JSON with 200, no answer (connection closed), 401.
+// Without an answer a call fails with the browser's own description ("Failed to fetch"), except the
+// scan and the calls read by their status alone, which have fixed texts.
 //
 // Calls, grouped by the screen that makes them (one page per screen, signed in once):
 //   sign-in screen   POST /organizer/login (sign-in), GET /organizer/workshops (session start)
@@ -56,6 +58,8 @@ const MESSAGE = 'Conflit simulé par le test.';
 const EXPIRED = 'Session expirée ou invalide : reconnectez-vous.';
 // The JSON reader's own description of a body that is not JSON.
 const NOT_JSON = /JSON/;
+// The browser's own description of a request that got no answer, which the screens show as it is.
+const NO_ANSWER = 'Failed to fetch';
 
 const OPTIONS: Partial<Record<FaultKind, FaultOptions>> = {
   refusal: { status: 409, message: MESSAGE },
@@ -79,7 +83,7 @@ function expectedText(reader: Reader, kind: FaultKind, fallback: string): string
       case 'unauthorized':
         return `Erreur 401 : ${EXPIRED}`;
       case 'drop':
-        return 'Impossible d’ajouter ce média.';
+        return NO_ANSWER;
       default:
         return null;
     }
@@ -96,7 +100,7 @@ function expectedText(reader: Reader, kind: FaultKind, fallback: string): string
     case 'malformed':
       return lenient ? null : NOT_JSON;
     case 'drop':
-      return reader === 'scan' ? 'Connexion impossible. Réessayez.' : fallback;
+      return reader === 'scan' ? 'Connexion impossible. Réessayez.' : NO_ANSWER;
     case 'unauthorized':
       // A refused token at session start leads back to the form, without a message.
       return reader === 'session' ? null : EXPIRED;
@@ -129,7 +133,7 @@ function settled(page: Page, call: Call): Promise<unknown> {
 
 /** Texts that a failure of any row may have left on screen. */
 function failureTexts(call: Call): (string | RegExp)[] {
-  return [MESSAGE, EXPIRED, NOT_JSON, call.fallback].filter((text) => text !== '');
+  return [MESSAGE, EXPIRED, NOT_JSON, NO_ANSWER, call.fallback].filter((text) => text !== '');
 }
 
 function textLocator(scope: Page | Locator, text: string | RegExp): Locator {

@@ -283,7 +283,7 @@ function expected(row: Row, kind: FaultKind): Outcome {
       case 'html':
         return { text: "Impossible d'ajouter ce média (erreur 500)." };
       case 'drop':
-        return { text: 'Impossible d’ajouter ce média.' };
+        return { fails: true };
       default:
         return { resolves: true };
     }
@@ -302,8 +302,8 @@ function expected(row: Row, kind: FaultKind): Outcome {
     case 'malformed':
       return lenient ? { resolves: true } : { text: NOT_JSON };
     case 'drop':
-      // No answer: the call's own French text, never the client's description.
-      return reader === 'scan' ? { text: 'Connexion impossible. Réessayez.' } : { text: fallback };
+      // No answer: the client's own description, which the screens show as it is.
+      return reader === 'scan' ? { text: 'Connexion impossible. Réessayez.' } : { fails: true };
   }
 }
 

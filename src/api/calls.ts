@@ -16,7 +16,6 @@ import {
   readJson,
   readJsonOrEmpty,
   send,
-  sendOr,
   envelope,
   type Method,
 } from './http';
@@ -53,10 +52,12 @@ function workshopPath(workshopId: Id): string {
 const SIGN_IN_FAILED = 'Connexion impossible.';
 
 export async function login(email: string, password: string): Promise<LoginAnswer> {
-  const answer = await sendOr(
-    { method: 'POST', url: `${defaultApiUrl}/organizer/login`, token: null, json: { email, password } },
-    SIGN_IN_FAILED,
-  );
+  const answer = await send({
+    method: 'POST',
+    url: `${defaultApiUrl}/organizer/login`,
+    token: null,
+    json: { email, password },
+  });
   const body = await readJson(answer);
   if (!isOk(answer.status)) throw new ApiError(loginFailureText(body), answer.status);
   // An answer without a token signs nobody in: reported as a failure, not as a session.
@@ -76,7 +77,7 @@ export async function fetchSessionWorkshops(
   token: string,
 ): Promise<Workshop[] | null | undefined | typeof TOKEN_REFUSED> {
   const failed = 'Impossible de charger les ateliers.';
-  const answer = await sendOr({ method: 'GET', url: `${defaultApiUrl}/organizer/workshops`, token }, failed);
+  const answer = await send({ method: 'GET', url: `${defaultApiUrl}/organizer/workshops`, token });
   if (answer.status === 401 || answer.status === 403) return TOKEN_REFUSED;
   const body = await readJson(answer);
   if (!isOk(answer.status)) throw new ApiError(messageOf(body) ?? failed, answer.status);
@@ -245,10 +246,7 @@ function mediaOf(data: unknown): MediaItem | undefined {
 export async function uploadMedia(token: string, workshopId: Id, file: PickedFile): Promise<MediaItem | undefined> {
   const form = new FormData();
   await appendFilePart(form, 'file', file, file.name || (file.type === 'video' ? 'media.mp4' : 'media.jpg'));
-  const answer = await sendOr(
-    { method: 'POST', url: `${defaultApiUrl}${workshopPath(workshopId)}/media`, token, form },
-    'Impossible d’ajouter ce média.',
-  );
+  const answer = await send({ method: 'POST', url: `${defaultApiUrl}${workshopPath(workshopId)}/media`, token, form });
   const body = await readJsonOrEmpty(answer);
   if (!isOk(answer.status)) {
     const message = messageOf(body);
@@ -289,9 +287,6 @@ export async function uploadDocument(
       mimeType: document.mimeType || 'application/pdf',
       headers: apiHeaders(token, false),
     });
-  } catch {
-    // No answer (or no copy to send): the screen's own text, not the browser's.
-    throw new ApiError('Impossible d’ajouter ce document.');
   } finally {
     // Not waited for; a folder that cannot be removed is left to the system's cache cleaning.
     files.deleteFolder(folder).catch(() => undefined);
@@ -422,7 +417,7 @@ export async function request<T = unknown>(
   body?: unknown,
 ): Promise<T | null> {
   const failed = 'Une erreur est survenue.';
-  const answer = await sendOr({ method, url: `${apiUrl}${path}`, token, json: body }, failed);
+  const answer = await send({ method, url: `${apiUrl}${path}`, token, json: body });
   if (answer.status === 204) return null;
   const parsed = await readJson(answer);
   if (!isOk(answer.status)) throw new ApiError(messageOf(parsed) ?? failed, answer.status);

@@ -52,10 +52,7 @@ export function send(call: Call): Promise<Answer> {
   return globalThis.fetch(call.url, init);
 }
 
-/**
- * Sends a call; a connection that closes with no answer (or never opens) fails with the call's
- * own French text rather than the browser's "Failed to fetch".
- */
+/** Sends a call whose every failure, no answer included, has one fixed text (status-only calls). */
 export async function sendOr(call: Call, failure: string): Promise<Answer> {
   try {
     return await send(call);
@@ -109,7 +106,8 @@ export function envelope(body: unknown): Body {
 
 /** JSON reading: body first, then the status; a refusal fails with `message` or the fallback. */
 export async function callJson<T>(call: Call, fallback: string): Promise<T> {
-  const answer = await sendOr(call, fallback);
+  // No answer at all fails with the HTTP client's own description, as the screens show it.
+  const answer = await send(call);
   const body = await readJson(answer);
   if (!isOk(answer.status)) throw new ApiError(messageOf(body) ?? fallback, answer.status);
   return envelope(body) as T;
@@ -117,7 +115,7 @@ export async function callJson<T>(call: Call, fallback: string): Promise<T> {
 
 /** JSON-or-empty reading: an unreadable body makes the failure text the fallback. */
 export async function callJsonOrEmpty<T>(call: Call, fallback: string): Promise<T> {
-  const answer = await sendOr(call, fallback);
+  const answer = await send(call);
   const body = await readJsonOrEmpty(answer);
   if (!isOk(answer.status)) throw new ApiError(messageOf(body) ?? fallback, answer.status);
   return body as T;

@@ -406,9 +406,8 @@ describe('reading the answers', () => {
       answer: 'no answer at all',
       status: 0,
       body: null,
-      // The call's own French text, never the client's "Network request failed".
-      json: 'Impossible de charger le tableau de bord.',
-      jsonOrEmpty: 'Action impossible.',
+      json: 'Network request failed',
+      jsonOrEmpty: 'Network request failed',
       statusOnly: 'Impossible de supprimer cette tâche.',
     },
   ])('$answer', async ({ status, body, ...expected }) => {

@@ -274,13 +274,16 @@ const CALLS: [string, () => Promise<unknown>, string][] = [
   ['scan', () => scanCheckIn(API, 't', 'code'), 'Connexion impossible. Réessayez.'],
 ];
 
-test.each(CALLS)('%s without any answer fails with its French text', async (_name, run, text) => {
+// No answer: the client's own description, as the screens show it; the scan and the status-only
+// calls have their fixed texts.
+const FIXED_WITHOUT_ANSWER = new Set(['check-in', 'scan']);
+
+test.each(CALLS)('%s without any answer fails with the right text', async (name, run, text) => {
   globalThis.fetch = jest.fn(async () => {
     throw new TypeError('Failed to fetch');
   }) as unknown as typeof fetch;
   const result = await outcome(run());
-  expect(result.error).toBeInstanceOf(ApiError);
-  expect((result.error as ApiError).message).toBe(text);
+  expect((result.error as Error).message).toBe(FIXED_WITHOUT_ANSWER.has(name) ? text : 'Failed to fetch');
 });
 
 test.each(CALLS.filter(([name]) => !['sign-in', 'check-in'].includes(name)))(

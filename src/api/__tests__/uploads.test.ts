@@ -114,10 +114,10 @@ describe('photos and videos', () => {
     },
   );
 
-  test('no answer fails with the screen’s text, not the client’s', async () => {
+  test('no answer fails with the client’s own text', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     await expect(uploadMedia(TOKEN, 7, { uri: 'file:///pick/a.jpg' })).rejects.toThrow(
-      'Impossible d’ajouter ce média.',
+      'Network request failed',
     );
   });
 });
@@ -222,7 +222,7 @@ describe('PDF documents', () => {
     {
       case: 'no answer',
       upload: () => Promise.reject(new Error('Unable to upload the file')),
-      text: 'Impossible d’ajouter ce document.',
+      text: 'Unable to upload the file',
     },
   ])('$case fails with $text and the folder is removed all the same', async ({ upload, text }) => {
     mocked.uploadFile.mockImplementation(upload);
@@ -233,7 +233,7 @@ describe('PDF documents', () => {
   test('a copy that fails sends nothing and removes the folder', async () => {
     mocked.copyIntoFolder.mockRejectedValue(new Error('No such file'));
     await expect(uploadDocument(TOKEN, 7, { uri: 'content://gone', name: 'a.pdf' })).rejects.toThrow(
-      'Impossible d’ajouter ce document.',
+      'No such file',
     );
     expect(mocked.uploadFile).not.toHaveBeenCalled();
     expect(mocked.deleteFolder).toHaveBeenCalledWith(FOLDER);

@@ -101,7 +101,7 @@ describe('signing in through the root', () => {
       'Identifiants incorrects.',
     ],
     ['neither errors nor message', { status: 401, body: {} }, 'Connexion impossible.'],
-    ['no network', 'no network', 'Connexion impossible.'],
+    ['no network', 'no network', 'Network request failed'],
   ])('a refusal with %s shows its text; the fields keep theirs', async (_case, reply, text) => {
     service.routes['POST /organizer/login'] = reply;
     await signInScreen();

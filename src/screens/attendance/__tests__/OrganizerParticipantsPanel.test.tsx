@@ -338,12 +338,12 @@ describe('accept and refuse', () => {
     expect(screen.getAllByLabelText('Accepter la demande')).toHaveLength(2);
   });
 
-  test('no answer shows the call’s own text, not the platform’s', async () => {
+  test('no answer shows the failure as the platform gives it', async () => {
     render(<OrganizerParticipantsPanel {...props()} />);
     const reply = held();
     fireEvent.press(screen.getAllByLabelText('Accepter la demande')[0]);
     await reply.fail(new TypeError('Network request failed'));
-    expect(screen.getByText('Action impossible.')).toBeTruthy();
+    expect(screen.getByText('Network request failed')).toBeTruthy();
   });
 
   test('a reload that fails shows its text', async () => {

@@ -45,13 +45,14 @@ describe('participants panel', () => {
         search,
         (given, others, text) => {
           const list = given as unknown as Attendee[];
+          // Positions, not ids: two bookings may share an id in a faulty answer.
           const rows = (key: (typeof PARTICIPANT_FILTERS)[number]['key'], from = list) =>
-            visibleAttendees(from, text, key).map((entry) => entry.id);
+            visibleAttendees(from, text, key).map((entry) => from.indexOf(entry));
           const all = rows('all');
           const confirmed = rows('confirmed');
           const pending = rows('pending');
           expect(confirmed.length + pending.length).toBe(all.length);
-          for (const id of confirmed) expect(pending).not.toContain(id);
+          for (const at of confirmed) expect(pending).not.toContain(at);
           expect(
             visibleAttendees(list, text, 'confirmed').every((entry) => isConfirmed(entry)),
           ).toBe(true);

@@ -192,7 +192,7 @@ test.each<[string, FakeService['routes'][string], string]>([
     'Sélectionnez au moins un inscrit.',
   ],
   ['a refusal without one', { status: 500, body: {} }, "Impossible d'envoyer le message."],
-  ['no network', 'no network', "Impossible d'envoyer le message."],
+  ['no network', 'no network', 'Network request failed'],
 ])('%s is shown and what was typed stays', async (_case, failure, text) => {
   service.routes[SEND] = failure;
   draw();

@@ -222,7 +222,7 @@ test('an answer for the mode left behind is dropped', async () => {
 test.each<[string, FakeService['routes'][string], string]>([
   ['a refusal with its message', { status: 401, body: { message: 'Session expirée.' } }, 'Session expirée.'],
   ['a refusal without one', { status: 500, body: {} }, 'Impossible de charger les messages.'],
-  ['no network', 'no network', 'Impossible de charger les messages.'],
+  ['no network', 'no network', 'Network request failed'],
 ])(
   '%s shows the error card; "Réessayer" loads again and the cards come back',
   async (_case, failure, text) => {

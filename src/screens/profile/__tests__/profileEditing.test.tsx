@@ -217,7 +217,7 @@ describe('identity', () => {
       'L’adresse e-mail n’est pas valide.',
     ],
     ['a refusal without message', { status: 500, body: {} }, 'Une erreur est survenue.'],
-    ['no network', 'no network', 'Une erreur est survenue.'],
+    ['no network', 'no network', 'Network request failed'],
   ])('%s shows in the error line; what was typed stays', async (_case, reply, text) => {
     service.routes['PUT /organizer/profile'] = reply;
     const { given } = draw();
