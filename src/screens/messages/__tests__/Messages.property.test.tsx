@@ -45,3 +45,16 @@ test('the inbox draws any shaped messages with their fallbacks', async () => {
     { numRuns: RUNS.screen },
   );
 });
+
+// Shrunk from answers of any type: a subject or body that is not text shows its fallback.
+test.each([
+  ['an object subject and a numeric body', { subject: { fr: 'Objet' }, body: 42 }],
+  ['a list subject and a body of true', { subject: ['Objet'], body: true }],
+])('a message with %s shows "Sans objet" and "—"', async (_case, fields) => {
+  fetchMock.mockReset();
+  fetchMock.mockResolvedValue(answer(200, JSON.stringify({ data: [{ id: 1, ...fields }] })));
+  render(<Messages token="tok" />);
+  const card = within(await screen.findByTestId('message-1'));
+  expect(card.getByText('Sans objet')).toBeTruthy();
+  expect(card.getByText('—')).toBeTruthy();
+});
