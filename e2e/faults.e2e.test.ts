@@ -14,7 +14,8 @@ test.each<[FaultKind, FaultOptions, string | RegExp]>([
   ['empty', {}, /JSON/],
   ['malformed', {}, /JSON/],
   ['unauthorized', {}, 'Session expirée ou invalide : reconnectez-vous.'],
-  ['drop', {}, /\S/],
+  // The browser's own description of a connection that gave no answer.
+  ['drop', {}, 'Failed to fetch'],
 ])('a dashboard answered %s shows its failure text; "Réessayer" loads it', async (kind, options, text) => {
   const { page, served } = session;
   await served.fault('GET', '/api/organizer/dashboard', kind, options);

@@ -2,7 +2,8 @@ import { launch } from './app';
 import { appSuite } from './service';
 
 // The page's Content-Security-Policy also governs the generated pages, which run in sandboxed
-// srcdoc frames and inherit it: what they need must still work, and nothing else may load.
+// srcdoc frames and inherit it: what they need must still work, and nothing else may load. Inline
+// scripts run only with the nonce of the page's own answer, in the page and in its frames alike.
 
 const session = appSuite();
 
@@ -33,7 +34,10 @@ async function seededMedia(origin: string): Promise<Media[]> {
   return media.map((item) => ({ ...item, url: item.url.replace(/^http:\/\/[^/]+/, origin) }));
 }
 
-/** A generated page as the app shows one: in a frame with scripts but an opaque origin. */
+/**
+ * A generated page as the app shows one: in a frame with scripts but an opaque origin, its inline
+ * scripts carrying NONCE (put in by the browser side), but one.
+ */
 const FRAME_PAGE = (image: string, video: string, pdfBase64: string) => `<!doctype html>
 <html><head>
 </head><body>
@@ -41,9 +45,12 @@ const FRAME_PAGE = (image: string, video: string, pdfBase64: string) => `<!docty
 <img id="image">
 <video id="video" preload="metadata" muted></video>
 <canvas id="pdf"></canvas>
-<script>
+<script nonce="NONCE">
   const report = (check, outcome) => parent.postMessage({ check, outcome: String(outcome) }, '*');
   report('inline script', 'ran');
+  document.addEventListener('securitypolicyviolation', (event) => {
+    if (event.blockedURI === 'inline') report('inline script without the nonce', 'refused');
+  });
   const css = document.createElement('link');
   css.rel = 'stylesheet';
   css.href = 'https://unpkg.com/leaflet@1.9.4/dist/leaflet.css';
@@ -79,7 +86,10 @@ const FRAME_PAGE = (image: string, video: string, pdfBase64: string) => `<!docty
   other.onerror = () => report('other package', 'refused');
   document.head.appendChild(other);
 </script>
-<script type="module">
+<script>
+  parent.postMessage({ check: 'inline script without the nonce', outcome: 'ran' }, '*');
+</script>
+<script type="module" nonce="NONCE">
   const report = (check, outcome) => parent.postMessage({ check, outcome: String(outcome) }, '*');
   try {
     const pdfjs = await import('https://cdn.jsdelivr.net/npm/pdfjs-dist@4.10.38/build/pdf.min.mjs');
@@ -106,14 +116,20 @@ test('the generated pages’ frames get what they need under the page’s policy
   if (!image || !video || !pdf) throw new Error('the demo data lacks an image, a video or a PDF');
   const pdfBase64 = Buffer.from(await (await fetch(pdf.url)).arrayBuffer()).toString('base64');
 
+  const answer = page.waitForResponse(`${served.origin}/`);
   await launch(page, served.origin);
-  const policy = (await page.request.get(`${served.origin}/`)).headers()['content-security-policy'];
+  const policy = (await answer).headers()['content-security-policy'];
   expect(policy).toContain("frame-ancestors 'none'");
+  const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];
+  expect(nonce).toEqual(expect.any(String));
 
   const outcomes = await page.evaluate(
     async (html) => {
+      const nonce =
+        document.querySelector<HTMLMetaElement>('meta[name="quillora-script-nonce"]')?.content ?? '';
       const wanted = [
         'inline script',
+        'inline script without the nonce',
         'map style',
         'map tile',
         'service image',
@@ -134,7 +150,7 @@ test('the generated pages’ frames get what they need under the page’s policy
       frame.setAttribute('sandbox', 'allow-scripts');
       // On screen: an off-screen frame of another origin gets no animation frames to draw with.
       frame.style.cssText = 'position:fixed;top:0;left:0;width:300px;height:600px;z-index:9999';
-      frame.srcdoc = html;
+      frame.srcdoc = html.replaceAll('NONCE', nonce);
       document.body.appendChild(frame);
       await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 15_000))]);
       frame.remove();
@@ -145,6 +161,7 @@ test('the generated pages’ frames get what they need under the page’s policy
 
   expect(outcomes).toEqual({
     'inline script': 'ran',
+    'inline script without the nonce': 'refused',
     'map style': 'loaded',
     'map tile': 'loaded',
     'service image': 'loaded',
@@ -154,6 +171,33 @@ test('the generated pages’ frames get what they need under the page’s policy
     // Only the two libraries' own versions are allowed from the CDNs.
     'other package': 'refused',
   });
+});
+
+test('in the app’s page, an inline script runs with the nonce of the page’s answer and not without', async () => {
+  const { page, served } = session;
+  const answer = page.waitForResponse(`${served.origin}/`);
+  await launch(page, served.origin);
+  const nonce = /'nonce-([^']+)'/.exec((await answer).headers()['content-security-policy'] ?? '')?.[1];
+  const outcome = await page.evaluate(async () => {
+    const shown = document.querySelector<HTMLMetaElement>('meta[name="quillora-script-nonce"]')?.content;
+    const refused: string[] = [];
+    document.addEventListener('securitypolicyviolation', (event) => refused.push(event.blockedURI));
+    const ran: string[] = [];
+    (window as unknown as { ran: (name: string) => void }).ran = (name) => ran.push(name);
+    for (const [name, withNonce] of [
+      ['without', false],
+      ['with', true],
+    ] as const) {
+      const script = document.createElement('script');
+      if (withNonce && shown) script.nonce = shown;
+      script.textContent = `ran('${name}')`;
+      document.head.appendChild(script);
+    }
+    // Violation events are queued: let them arrive.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return { shown, ran, refused };
+  });
+  expect(outcome).toEqual({ shown: nonce, ran: ['with'], refused: ['inline'] });
 });
 
 test('the page may compile WebAssembly (the QR reader) and read back a picked file, but evaluates no text as script', async () => {

@@ -19,6 +19,7 @@ import { seedDemo } from './seed';
 import { seedScale } from './seedScale';
 import { PasswordThrottle } from './security';
 import { contentDisposition, fileUnder, sendFile } from './staticFiles';
+import { sendWebPage } from './webPage';
 import { registerTestControls } from './testControls';
 import { ticketRoutes } from './tickets';
 
@@ -47,39 +48,6 @@ export interface ServiceOptions {
 export const DEFAULT_DEMO_PASSWORD = 'QuilloraDemo2026';
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const JSON_LIMIT = 1024 * 1024;
-
-const LEAFLET = 'https://unpkg.com/leaflet@1.9.4/';
-const PDFJS = 'https://cdn.jsdelivr.net/npm/pdfjs-dist@4.10.38/';
-
-/**
- * The web app's page. Its generated map, PDF and video pages run in sandboxed srcdoc frames,
- * which inherit this policy: their inline scripts, the two CDN packages (these versions only),
- * the map tiles, and previews from blob: and data: addresses. The QR reader compiles its
- * WebAssembly, served from here. No eval, and no other package from the CDNs.
- */
-export const WEB_APP_CSP = [
-  "default-src 'self'",
-  `script-src 'self' 'unsafe-inline' 'wasm-unsafe-eval' ${LEAFLET} ${PDFJS}`,
-  `style-src 'self' 'unsafe-inline' ${LEAFLET}`,
-  `img-src 'self' data: blob: https://*.tile.openstreetmap.org ${LEAFLET}`,
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  // The web pickers read a chosen file back from its blob: address before uploading it.
-  `connect-src 'self' blob: data: ${PDFJS}`,
-  `worker-src 'self' blob: ${PDFJS}`,
-  "frame-src 'self' blob: data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
-
-const WEB_APP_HEADERS = {
-  'Content-Security-Policy': WEB_APP_CSP,
-  'X-Frame-Options': 'DENY',
-  // The map tiles' servers ask for the origin that shows them.
-  'Referrer-Policy': 'strict-origin-when-cross-origin',
-};
 
 /** A stored file's disposition: a medium under its shown name, other files under their own. */
 function storedDisposition(context: Context, file: string): string {
@@ -213,15 +181,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       if (reserved) return reply.code(404).send({ message: 'Adresse inconnue.' });
       const file = fileUnder(webDir, path === '/' ? 'index.html' : path) ?? fileUnder(webDir, 'index.html');
       if (!file) return reply.code(404).send({ message: 'Adresse inconnue.' });
-      const html = file.path.endsWith('.html');
-      return sendFile(
-        request,
-        reply,
-        file,
-        html
-          ? { 'Cache-Control': 'no-cache', ...WEB_APP_HEADERS }
-          : { 'Cache-Control': 'public, max-age=300' },
-      );
+      if (file.path.endsWith('.html')) return sendWebPage(request, reply, file.path);
+      return sendFile(request, reply, file, { 'Cache-Control': 'public, max-age=300' });
     });
   }
 

@@ -247,6 +247,7 @@ describe('screens’ calls', () => {
       name: 'Séance 1.png',
       visibility: 'participants',
     });
+    if (!item) throw new Error('the upload gave no medium');
     expect(mediaUrl(item.url)).toBe(item.url!.replace('http://localhost:8080', service.origin));
     const file = await fetch(mediaUrl(item.url));
     expect([file.status, file.headers.get('content-type')]).toEqual([200, 'image/png']);

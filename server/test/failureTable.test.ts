@@ -53,7 +53,7 @@ afterAll(async () => {
 afterEach(() => call(service, 'DELETE', '/__test/faults'));
 
 /** How a call reads its answer, which decides the text of each failure. */
-type Reader = 'json' | 'json-or-empty' | 'status' | 'upload' | 'scan' | 'session' | 'login' | 'ignored';
+type Reader = 'json' | 'json-or-empty' | 'status' | 'upload' | 'scan' | 'session' | 'login' | 'ignored' | 'push';
 
 interface Row {
   name: string;
@@ -108,6 +108,22 @@ const ROWS: Row[] = [
     reader: 'ignored',
     fallback: '',
     run: () => calls.signOut(TOKEN),
+  },
+  {
+    name: 'push registration',
+    method: 'POST',
+    path: '/api/organizer/push-token',
+    reader: 'push',
+    fallback: '',
+    run: () => calls.sendPushToken(api(), TOKEN, 'ExponentPushToken[test]'),
+  },
+  {
+    name: 'push removal',
+    method: 'DELETE',
+    path: '/api/organizer/push-token',
+    reader: 'push',
+    fallback: '',
+    run: () => calls.deletePushToken(api(), TOKEN, 'ExponentPushToken[test]'),
   },
   {
     name: 'task creation',
@@ -252,6 +268,8 @@ const NOT_JSON = /JSON/;
 function expected(row: Row, kind: FaultKind): Outcome {
   const { reader, fallback } = row;
   if (reader === 'ignored') return { resolves: true };
+  // The answer is not looked at; only a missing one fails, and the store drops that failure.
+  if (reader === 'push') return kind === 'drop' ? { fails: true } : { resolves: true };
   if (reader === 'status')
     return kind === 'empty' || kind === 'malformed' ? { resolves: true } : { text: fallback };
   if (reader === 'upload') {
@@ -284,6 +302,7 @@ function expected(row: Row, kind: FaultKind): Outcome {
     case 'malformed':
       return lenient ? { resolves: true } : { text: NOT_JSON };
     case 'drop':
+      // No answer: the client's own description, which the screens show as it is.
       return reader === 'scan' ? { text: 'Connexion impossible. Réessayez.' } : { fails: true };
   }
 }

@@ -314,12 +314,13 @@ describe('data folder', () => {
 
 describe('web build', () => {
   const WASM_HEADER = '\0asm\u0001\0\0\0';
+  const PAGE = '<!doctype html><meta name="quillora-script-nonce" content="%SCRIPT_NONCE%"><div id="root"></div>';
   let web: TestService;
   const webDir = mkdtempSync(join(tmpdir(), 'quillora-web-'));
 
   beforeAll(async () => {
     mkdirSync(join(webDir, '_expo'));
-    writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(webDir, 'index.html'), PAGE);
     writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1);');
     mkdirSync(join(webDir, 'wasm'));
     writeFileSync(join(webDir, 'wasm', 'zxing_reader.wasm'), WASM_HEADER);
@@ -331,14 +332,70 @@ describe('web build', () => {
   });
 
   test.each([
-    ['/', 'text/html; charset=utf-8', '<!doctype html><div id="root"></div>'],
     ['/_expo/app.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
-    ['/ateliers/12', 'text/html; charset=utf-8', '<!doctype html><div id="root"></div>'],
     // The QR decoder's WebAssembly, which browsers compile only with its own type.
     ['/wasm/zxing_reader.wasm', 'application/wasm', WASM_HEADER],
   ])('%s is served from the build', async (path, type, text) => {
     const response = await call(web, 'GET', path);
     expect([response.statusCode, response.headers['content-type'], response.body]).toEqual([200, type, text]);
+  });
+
+  /** The response's directives, each with its values. */
+  function policyOf(response: { headers: Record<string, string | undefined> }): Record<string, string[]> {
+    return Object.fromEntries(
+      (response.headers['content-security-policy'] ?? '').split('; ').map((directive) => {
+        const [name, ...values] = directive.split(' ');
+        return [name, values];
+      }),
+    );
+  }
+
+  /** The nonce that a response's policy allows inline scripts with. */
+  function nonceOf(response: { headers: Record<string, string | undefined> }): string {
+    const values = policyOf(response)['script-src'] ?? [];
+    const nonces = values.filter((value) => value.startsWith("'nonce-"));
+    expect(nonces).toHaveLength(1);
+    return nonces[0].slice("'nonce-".length, -1);
+  }
+
+  test.each([['/'], ['/index.html'], ['/ateliers/12']])(
+    'the page %s gets a fresh nonce in each answer, the same in its policy and in the page',
+    async (path) => {
+      const first = await call(web, 'GET', path);
+      const second = await call(web, 'GET', path);
+      const nonces = [nonceOf(first), nonceOf(second)];
+      expect(nonces[0]).not.toBe(nonces[1]);
+      for (const [index, response] of [first, second].entries()) {
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+        expect(response.body).toBe(PAGE.replace('%SCRIPT_NONCE%', nonces[index]));
+        expect(Buffer.from(nonces[index], 'base64').length).toBeGreaterThanOrEqual(16);
+        // Never kept, and nothing to revalidate it by: a kept page would carry a spent nonce.
+        expect(response.headers['cache-control']).toBe('no-store');
+        expect([response.headers.etag, response.headers['last-modified']]).toEqual([undefined, undefined]);
+      }
+    },
+  );
+
+  test('HEAD, a byte range or a validator gets no page that another answer’s policy goes with', async () => {
+    const page = await call(web, 'GET', '/');
+    const head = await call(web, 'HEAD', '/');
+    expect([head.statusCode, head.body, head.headers['content-length']]).toEqual([
+      200,
+      '',
+      String(Buffer.byteLength(page.body)),
+    ]);
+    expect(nonceOf(head)).not.toBe(nonceOf(page));
+    const asked = await call(web, 'GET', '/', {
+      headers: {
+        range: 'bytes=0-9',
+        'if-modified-since': new Date(Date.now() + 86_400_000).toUTCString(),
+        'if-none-match': '*',
+      },
+    });
+    expect(asked.statusCode).toBe(200);
+    expect(asked.headers['content-range']).toBeUndefined();
+    expect(asked.body).toBe(PAGE.replace('%SCRIPT_NONCE%', nonceOf(asked)));
   });
 
   test.each([['/'], ['/ateliers/12']])(
@@ -347,26 +404,23 @@ describe('web build', () => {
       const response = await call(web, 'GET', path);
       expect(response.headers['x-frame-options']).toBe('DENY');
       expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-      const policy = Object.fromEntries(
-        (response.headers['content-security-policy'] ?? '').split('; ').map((directive) => {
-          const [name, ...values] = directive.split(' ');
-          return [name, values];
-        }),
-      );
+      const policy = policyOf(response);
       expect(policy).toMatchObject({
         'default-src': ["'self'"],
         'frame-ancestors': ["'none'"],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
       });
-      // Beyond its origin, only the two libraries of the generated pages, at their versions.
+      // Beyond its origin, only scripts with this answer's nonce and the two libraries of the
+      // generated pages, at their versions: no inline script without the nonce.
       expect(policy['script-src']).toEqual([
         "'self'",
-        "'unsafe-inline'",
+        `'nonce-${nonceOf(response)}'`,
         "'wasm-unsafe-eval'",
         'https://unpkg.com/leaflet@1.9.4/',
         'https://cdn.jsdelivr.net/npm/pdfjs-dist@4.10.38/',
       ]);
+      expect(policy['style-src']).toContain("'unsafe-inline'");
       expect(policy['img-src']).toEqual(
         expect.arrayContaining(['https://*.tile.openstreetmap.org', 'blob:', 'data:']),
       );

@@ -16,6 +16,7 @@ import {
   readJson,
   readJsonOrEmpty,
   send,
+  envelope,
   type Method,
 } from './http';
 import { mediaUrl } from './media';
@@ -48,6 +49,8 @@ function workshopPath(workshopId: Id): string {
 
 // Session
 
+const SIGN_IN_FAILED = 'Connexion impossible.';
+
 export async function login(email: string, password: string): Promise<LoginAnswer> {
   const answer = await send({
     method: 'POST',
@@ -57,7 +60,10 @@ export async function login(email: string, password: string): Promise<LoginAnswe
   });
   const body = await readJson(answer);
   if (!isOk(answer.status)) throw new ApiError(loginFailureText(body), answer.status);
-  return body as LoginAnswer;
+  // An answer without a token signs nobody in: reported as a failure, not as a session.
+  const signedIn = envelope(body) as Partial<LoginAnswer>;
+  if (typeof signedIn.token !== 'string' || signedIn.token === '') throw new ApiError(SIGN_IN_FAILED);
+  return signedIn as LoginAnswer;
 }
 
 /** What the session start gets when the service no longer accepts the token (401 or 403). */
@@ -70,13 +76,12 @@ export const TOKEN_REFUSED: unique symbol = Symbol('token refused');
 export async function fetchSessionWorkshops(
   token: string,
 ): Promise<Workshop[] | null | undefined | typeof TOKEN_REFUSED> {
+  const failed = 'Impossible de charger les ateliers.';
   const answer = await send({ method: 'GET', url: `${defaultApiUrl}/organizer/workshops`, token });
   if (answer.status === 401 || answer.status === 403) return TOKEN_REFUSED;
   const body = await readJson(answer);
-  if (!isOk(answer.status)) {
-    throw new ApiError(messageOf(body) ?? 'Impossible de charger les ateliers.', answer.status);
-  }
-  return (body as DataAnswer<Workshop[]>).data;
+  if (!isOk(answer.status)) throw new ApiError(messageOf(body) ?? failed, answer.status);
+  return (envelope(body) as Partial<DataAnswer<Workshop[]>>).data;
 }
 
 export async function fetchDashboard(token: string): Promise<Dashboard> {
@@ -228,16 +233,20 @@ export async function scanCheckIn(apiUrl: string, token: string, code: string): 
 
 // Media
 
+function isMedium(value: unknown): value is MediaItem {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The medium of an answer's `data`; an answer without one (or with a text, a list) gives none. */
+function mediaOf(data: unknown): MediaItem | undefined {
+  return isMedium(data) ? data : undefined;
+}
+
 /** Uploads a picked photo or video as the part `file`; gives the new medium. */
-export async function uploadMedia(token: string, workshopId: Id, file: PickedFile): Promise<MediaItem> {
+export async function uploadMedia(token: string, workshopId: Id, file: PickedFile): Promise<MediaItem | undefined> {
   const form = new FormData();
   await appendFilePart(form, 'file', file, file.name || (file.type === 'video' ? 'media.mp4' : 'media.jpg'));
-  const answer = await send({
-    method: 'POST',
-    url: `${defaultApiUrl}${workshopPath(workshopId)}/media`,
-    token,
-    form,
-  });
+  const answer = await send({ method: 'POST', url: `${defaultApiUrl}${workshopPath(workshopId)}/media`, token, form });
   const body = await readJsonOrEmpty(answer);
   if (!isOk(answer.status)) {
     const message = messageOf(body);
@@ -248,7 +257,7 @@ export async function uploadMedia(token: string, workshopId: Id, file: PickedFil
       answer.status,
     );
   }
-  return (body as unknown as DataAnswer<MediaItem>).data;
+  return mediaOf((body as Partial<DataAnswer<unknown>>).data);
 }
 
 /**
@@ -268,7 +277,7 @@ export async function uploadDocument(
   token: string,
   workshopId: Id,
   document: PickedFile,
-): Promise<MediaItem> {
+): Promise<MediaItem | undefined> {
   const folder = await files.makeCacheFolder(`envoi-${Date.now()}`);
   let answer: files.UploadAnswer;
   try {
@@ -289,7 +298,7 @@ export async function uploadDocument(
       answer.status,
     );
   }
-  return (body as unknown as DataAnswer<MediaItem>).data;
+  return mediaOf((body as Partial<DataAnswer<unknown>>).data);
 }
 
 /** Makes media public or private, or deletes them; gives the workshop's whole list afterwards. */
@@ -308,7 +317,8 @@ export async function mediaBulkAction(
     },
     'Action impossible.',
   );
-  return body.data ?? [];
+  // Only a list's records make tiles; an answer without a list gives an empty one until the reload.
+  return Array.isArray(body.data) ? body.data.filter(isMedium) : [];
 }
 
 /** Renames a medium (the name without its extension, which the service keeps). */
@@ -317,7 +327,7 @@ export async function renameMedia(
   workshopId: Id,
   mediaId: Id,
   name: string,
-): Promise<MediaItem> {
+): Promise<MediaItem | undefined> {
   const body = await callJsonOrEmpty<DataAnswer<MediaItem>>(
     {
       method: 'PATCH',
@@ -327,7 +337,7 @@ export async function renameMedia(
     },
     'Impossible de renommer ce média.',
   );
-  return body.data;
+  return mediaOf(body.data);
 }
 
 function oneFileName(text: string): string {
@@ -336,7 +346,8 @@ function oneFileName(text: string): string {
 
 /** The cache file name of a downloaded medium: its name as one file name, else `media-{id}`. */
 export function downloadFileName(item: Pick<MediaItem, 'id' | 'name'>): string {
-  const name = oneFileName(item.name ?? '');
+  // A name that is not a text (a number, a list) is no file name.
+  const name = oneFileName(typeof item.name === 'string' ? item.name : '');
   return name === '' || name === '.' || name === '..' ? oneFileName(`media-${String(item.id)}`) : name;
 }
 
@@ -405,12 +416,13 @@ export async function request<T = unknown>(
   method: Method,
   body?: unknown,
 ): Promise<T | null> {
+  const failed = 'Une erreur est survenue.';
   const answer = await send({ method, url: `${apiUrl}${path}`, token, json: body });
   if (answer.status === 204) return null;
   const parsed = await readJson(answer);
-  if (!isOk(answer.status))
-    throw new ApiError(messageOf(parsed) ?? 'Une erreur est survenue.', answer.status);
-  return parsed as T;
+  if (!isOk(answer.status)) throw new ApiError(messageOf(parsed) ?? failed, answer.status);
+  // Read as an envelope: a `null` body is an answer without fields, not a crash in the caller.
+  return envelope(parsed) as T;
 }
 
 export function saveProfile(

@@ -52,6 +52,15 @@ export function send(call: Call): Promise<Answer> {
   return globalThis.fetch(call.url, init);
 }
 
+/** Sends a call whose every failure, no answer included, has one fixed text (status-only calls). */
+export async function sendOr(call: Call, failure: string): Promise<Answer> {
+  try {
+    return await send(call);
+  } catch {
+    throw new ApiError(failure);
+  }
+}
+
 export function isOk(status: number): boolean {
   return status >= 200 && status <= 299;
 }
@@ -90,12 +99,18 @@ export function parseOrEmpty(text: string): Body {
   }
 }
 
+/** A successful answer's envelope: `null`, a list or a bare value read as JSON carry no field. */
+export function envelope(body: unknown): Body {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+}
+
 /** JSON reading: body first, then the status; a refusal fails with `message` or the fallback. */
 export async function callJson<T>(call: Call, fallback: string): Promise<T> {
+  // No answer at all fails with the HTTP client's own description, as the screens show it.
   const answer = await send(call);
   const body = await readJson(answer);
   if (!isOk(answer.status)) throw new ApiError(messageOf(body) ?? fallback, answer.status);
-  return body as T;
+  return envelope(body) as T;
 }
 
 /** JSON-or-empty reading: an unreadable body makes the failure text the fallback. */
@@ -108,12 +123,7 @@ export async function callJsonOrEmpty<T>(call: Call, fallback: string): Promise<
 
 /** Status-only reading: the body is not read and every failure gives the fixed text. */
 export async function callStatus(call: Call, failure: string): Promise<void> {
-  let answer: Answer;
-  try {
-    answer = await send(call);
-  } catch {
-    throw new ApiError(failure);
-  }
+  const answer = await sendOr(call, failure);
   if (!isOk(answer.status)) throw new ApiError(failure, answer.status);
 }
 

@@ -72,7 +72,8 @@ export function sessionStateWord(
 
 /** A booking is confirmed when its status mentions "confirm" in any case; any status is read as text. */
 export function isConfirmed(attendee: Pick<Attendee, 'status'>): boolean {
-  const status: unknown = attendee.status;
+  // A hole in a list (null) is no booking, confirmed or not.
+  const status: unknown = (attendee as Pick<Attendee, 'status'> | null)?.status;
   return String(status ?? '')
     .toLowerCase()
     .includes('confirm');
@@ -104,4 +105,12 @@ export function venueCoordinates(venue: Maybe<Venue>): { lat: number; lng: numbe
 /** The first of the texts that is neither absent nor empty, else the fallback. */
 export function textOr(fallback: string, ...texts: Maybe<string>[]): string {
   return texts.find((text) => typeof text === 'string' && text !== '') ?? fallback;
+}
+
+/** A count as a number: a finite number or a numeric text; anything else (an object, a list, "dix") is none. */
+export function countValue(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
 }

@@ -12,7 +12,8 @@ export function initials(
   name: string | null | undefined,
   { upperCase = true }: InitialsOptions = {},
 ): string {
-  const letters = (name ?? '')
+  // A name of another kind (a number from a loose answer) has no initials.
+  const letters = (typeof name === 'string' ? name : '')
     .split(' ')
     .map((piece) => Array.from(piece)[0] ?? '')
     .join('');

@@ -1,7 +1,20 @@
 import * as fc from 'fast-check';
 
 import { answerObject, answerText, anyJson, awkwardText, RUNS, status } from '../../testing/arbitraries';
-import { downloadFileName, safeFileName, scanCheckIn } from '../calls';
+import {
+  downloadFileName,
+  fetchDashboard,
+  fetchMessages,
+  fetchSessionWorkshops,
+  fetchWorkshop,
+  login,
+  mediaBulkAction,
+  renameMedia,
+  request,
+  safeFileName,
+  scanCheckIn,
+  setCheckIn,
+} from '../calls';
 import {
   ApiError,
   callJson,
@@ -136,7 +149,10 @@ describe('calls with any answer', () => {
           expect((result.error as ApiError).message).toBe(expectedMessage(read.value) ?? FALLBACK);
           expect((result.error as ApiError).status).toBe(code);
         } else {
-          expect(result.value).toEqual(read.value);
+          // The envelope as sent; null, a list or a bare value carries no field at all.
+          const value = read.value;
+          const isEnvelope = value !== null && typeof value === 'object' && !Array.isArray(value);
+          expect(result.value).toEqual(isEnvelope ? value : {});
         }
       }),
       runs,
@@ -224,12 +240,83 @@ describe('file names', () => {
 
   test('downloadFileName is one file name, never empty, . or ..', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.nat(), fc.uuid()), fc.option(awkwardText, { nil: null }), (id, name) => {
-        const file = downloadFileName({ id, name });
+      fc.property(fc.oneof(fc.nat(), fc.uuid()), fc.option(anyJson, { nil: null }), (id, name) => {
+        const file = downloadFileName({ id, name: name as string | null });
         expect(file).not.toMatch(/[/\\]/);
         expect(['', '.', '..']).not.toContain(file);
       }),
       { numRuns: RUNS.rule },
     );
   });
+});
+
+test.each([
+  ['a number', 42],
+  ['a list', ['photo.jpg']],
+  ['an object', { text: 'photo.jpg' }],
+  ['true', true],
+])('downloadFileName with %s as the name falls back to media-{id}', (_case, name) => {
+  expect(downloadFileName({ id: 7, name: name as unknown as string })).toBe('media-7');
+});
+
+// Shrunk cases of the properties above: each call given no answer, or a 200 whose body is null.
+const API = 'https://quillora.test/api';
+const CALLS: [string, () => Promise<unknown>, string][] = [
+  ['sign-in', () => login('c@x.fr', 'secret'), 'Connexion impossible.'],
+  ['session start', () => fetchSessionWorkshops('t'), 'Impossible de charger les ateliers.'],
+  ['dashboard', () => fetchDashboard('t'), 'Impossible de charger le tableau de bord.'],
+  ['workshop', () => fetchWorkshop('t', 3), 'Impossible de charger cet atelier.'],
+  ['check-in', () => setCheckIn(API, 't', 3, 5, true), 'Impossible de mettre à jour la présence.'],
+  ['bulk action', () => mediaBulkAction('t', 3, 'public', [1]), 'Action impossible.'],
+  ['rename', () => renameMedia('t', 3, 1, 'nom'), 'Impossible de renommer ce média.'],
+  ['messages', () => fetchMessages('t', 'inbox'), 'Impossible de charger les messages.'],
+  ['profile call', () => request(API, 't', '/organizer/profile', 'PUT', {}), 'Une erreur est survenue.'],
+  ['scan', () => scanCheckIn(API, 't', 'code'), 'Connexion impossible. Réessayez.'],
+];
+
+// No answer: the client's own description, as the screens show it; the scan and the status-only
+// calls have their fixed texts.
+const FIXED_WITHOUT_ANSWER = new Set(['check-in', 'scan']);
+
+test.each(CALLS)('%s without any answer fails with the right text', async (name, run, text) => {
+  globalThis.fetch = jest.fn(async () => {
+    throw new TypeError('Failed to fetch');
+  }) as unknown as typeof fetch;
+  const result = await outcome(run());
+  expect((result.error as Error).message).toBe(FIXED_WITHOUT_ANSWER.has(name) ? text : 'Failed to fetch');
+});
+
+test.each(CALLS.filter(([name]) => !['sign-in', 'check-in'].includes(name)))(
+  '%s answered 200 with a null body does not throw',
+  async (_name, run) => {
+    answering(200, 'null');
+    const result = await outcome(run());
+    expect(result.error).toBeUndefined();
+  },
+);
+
+test.each(['null', '[]', '{"user": {}}', '{"token": ""}', '{"token": 12}'])(
+  'a sign-in answered 200 with %s signs nobody in',
+  async (text) => {
+    answering(200, text);
+    await expect(login('c@x.fr', 'secret')).rejects.toThrow(new ApiError('Connexion impossible.'));
+  },
+);
+
+// Answers whose `data` is not the medium the media screen adds or puts in place of the old one.
+test.each(['{}', '{"data": null}', '{"data": "photo.jpg"}', '{"data": [{"id": 1}]}', '{"data": 4}'])(
+  'a rename answered 200 with %s gives no medium',
+  async (text) => {
+    answering(200, text);
+    await expect(renameMedia('t', 3, 1, 'nom')).resolves.toBeUndefined();
+  },
+);
+
+test.each([
+  ['no data', '{}', []],
+  ['an object', '{"data": {"id": 1}}', []],
+  ['a list with holes', '{"data": [null, {"id": 2}, "x", [3]]}', [{ id: 2 }]],
+])('a bulk action answered 200 with %s gives only the list’s records', async (_case, text, list) => {
+  answering(200, text);
+  await expect(mediaBulkAction('t', 3, 'public', [1])).resolves.toEqual(list);
 });

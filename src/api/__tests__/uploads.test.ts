@@ -106,6 +106,14 @@ describe('photos and videos', () => {
     await expect(uploadMedia(TOKEN, 7, { uri: 'file:///pick/a.jpg' })).rejects.toThrow(text);
   });
 
+  test.each(['', 'null', '{}', '{"data":null}', '{"data":"a.jpg"}', '{"data":[{"id":5}]}'])(
+    'a success answered %s gives no medium to add',
+    async (body) => {
+      fetchMock.mockResolvedValue(answer(201, body));
+      await expect(uploadMedia(TOKEN, 7, { uri: 'file:///pick/a.jpg' })).resolves.toBeUndefined();
+    },
+  );
+
   test('no answer fails with the client’s own text', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     await expect(uploadMedia(TOKEN, 7, { uri: 'file:///pick/a.jpg' })).rejects.toThrow(

@@ -1,6 +1,6 @@
 // What the participants panel shows, as pure functions of the attendee list.
 import type { Attendee, Id } from '../../api/records';
-import { isConfirmed } from '../../api/rules';
+import { isConfirmed, textOr } from '../../api/rules';
 import { initials } from '../../ui/initials';
 
 export type ParticipantFilter = 'all' | 'confirmed' | 'pending';
@@ -17,7 +17,7 @@ export function isConfirmedAttendee(attendee: Pick<Attendee, 'status'>): boolean
 }
 
 export function attendeeName(attendee: Pick<Attendee, 'name'>): string {
-  return attendee.name || 'Participant';
+  return textOr('Participant', attendee.name);
 }
 
 export function attendeeInitials(attendee: Pick<Attendee, 'name'>): string {
@@ -30,7 +30,7 @@ export function searchKey(search: string): string {
 }
 
 export function matchesSearch(attendee: Pick<Attendee, 'name'>, key: string): boolean {
-  return key === '' || (attendee.name ?? '').toLowerCase().includes(key);
+  return key === '' || textOr('', attendee.name).toLowerCase().includes(key);
 }
 
 export function passesFilter(attendee: Pick<Attendee, 'status'>, filter: ParticipantFilter): boolean {
@@ -64,7 +64,7 @@ export function marksOf(attendees: readonly Pick<Attendee, 'id' | 'checked_in_at
 
 /** The question's message before a request is refused. */
 export function refusalMessage(attendee: Pick<Attendee, 'name'>): string {
-  return `${attendee.name || 'Le participant'} sera prévenu par e-mail.`;
+  return `${textOr('Le participant', attendee.name)} sera prévenu par e-mail.`;
 }
 
 /** A failure's own text, else the given one. */

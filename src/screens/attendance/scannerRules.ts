@@ -39,15 +39,17 @@ export function resultCard(outcome: ScanOutcome): ResultCardView {
     };
   }
   const { data } = outcome;
-  const workshop = data.workshop ?? '';
-  const detail = data.session ? `${workshop} · ${data.session}` : workshop;
+  // The card draws texts only; a field of another kind shows as absent.
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const workshop = text(data.workshop);
+  const detail = text(data.session) ? `${workshop} · ${text(data.session)}` : workshop;
   return data.already_checked_in
     ? {
         kind: 'already',
         title: '⚠ Déjà pointé',
         titleColor: '#B54708',
         background: '#FFFAEB',
-        name: data.name ?? '',
+        name: text(data.name),
         detail,
       }
     : {
@@ -55,7 +57,7 @@ export function resultCard(outcome: ScanOutcome): ResultCardView {
         title: '✓ Présence confirmée',
         titleColor: '#067647',
         background: '#ECFDF3',
-        name: data.name ?? '',
+        name: text(data.name),
         detail,
       };
 }

@@ -6,12 +6,18 @@ import { Text } from '../../i18n';
 import { AppIcon, Avatar, Button, Card, palette, styles, type AppIconName } from '../../ui';
 
 import {
+  alertCount,
   displayName,
   featuredView,
+  featuredWorkshop,
   greetingWord,
   organizerInitials,
+  pictureUrl,
   upcomingCount,
   upcomingLine,
+  upcomingWorkshops,
+  workshopTitle,
+  type AlertKey,
 } from './homeRules';
 
 export interface HomeProps {
@@ -27,7 +33,7 @@ export interface HomeProps {
 }
 
 interface Tile {
-  key: 'pending_reservations' | 'pending_payments' | 'pending_checkins';
+  key: AlertKey;
   label: string;
   icon: AppIconName;
   square: string;
@@ -70,9 +76,8 @@ export function Home({
 }: HomeProps) {
   // Everything time-dependent is worked out for the moment of drawing.
   const now = new Date();
-  const featured = dashboard?.next_workshop ?? null;
-  const upcoming = dashboard?.upcoming_workshops ?? [];
-  const alerts = dashboard?.alerts;
+  const featured = featuredWorkshop(dashboard);
+  const upcoming = upcomingWorkshops(dashboard);
 
   const header = (
     <View style={local.header}>
@@ -82,7 +87,7 @@ export function Home({
           <Text style={local.name}>{displayName(organizer)}</Text>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Ouvrir mon profil" onPress={onProfile}>
-          <Avatar initials={organizerInitials(organizer)} url={organizer?.avatar_url} style={local.avatar} />
+          <Avatar initials={organizerInitials(organizer)} url={pictureUrl(organizer?.avatar_url)} style={local.avatar} />
         </Pressable>
       </View>
 
@@ -120,7 +125,7 @@ export function Home({
             <View style={[local.tileSquare, { backgroundColor: tile.square }]}>
               <AppIcon name={tile.icon} size={20} color={tile.color} />
             </View>
-            <Text style={local.tileCount}>{alerts?.[tile.key] ?? 0}</Text>
+            <Text style={local.tileCount}>{alertCount(dashboard, tile.key)}</Text>
             <Text style={local.tileLabel}>{tile.label}</Text>
           </View>
         ))}
@@ -159,11 +164,12 @@ interface FeaturedCardProps {
 
 function FeaturedCard({ workshop, now, onOpen, onProgram }: FeaturedCardProps) {
   const view = featuredView(workshop, now);
+  const cover = pictureUrl(workshop.cover_url);
   return (
     <Card>
       <Text style={local.state}>{view.state}</Text>
-      {workshop.cover_url ? (
-        <Image source={{ uri: workshop.cover_url }} style={local.cover} resizeMode="cover" />
+      {cover ? (
+        <Image source={{ uri: cover }} style={local.cover} resizeMode="cover" />
       ) : (
         <View style={[local.cover, local.coverPlaceholder]}>
           <Text style={styles.muted}>Aucune image de couverture</Text>
@@ -177,7 +183,7 @@ function FeaturedCard({ workshop, now, onOpen, onProgram }: FeaturedCardProps) {
         </View>
         <View style={local.titleText}>
           <Text style={styles.cardTitle} numberOfLines={2}>
-            {workshop.title ?? ''}
+            {workshopTitle(workshop)}
           </Text>
           <Text style={styles.muted} numberOfLines={2}>
             {view.place}
@@ -219,11 +225,12 @@ const UpcomingRow = memo(function UpcomingRow({
   onOpen: (workshopId: Id) => void;
 }) {
   // The three-dot icon stays outside the row's press area: it does nothing.
+  const cover = pictureUrl(workshop.cover_url);
   return (
     <View style={local.row}>
       <Pressable accessibilityRole="button" onPress={() => onOpen(workshop.id)} style={local.rowPress}>
-        {workshop.cover_url ? (
-          <Image source={{ uri: workshop.cover_url }} style={local.thumb} resizeMode="cover" />
+        {cover ? (
+          <Image source={{ uri: cover }} style={local.thumb} resizeMode="cover" />
         ) : (
           <View style={[local.thumb, local.coverPlaceholder]}>
             <Text style={styles.muted}>Atelier</Text>
@@ -231,7 +238,7 @@ const UpcomingRow = memo(function UpcomingRow({
         )}
         <View style={local.rowText}>
           <Text style={styles.cardTitle} numberOfLines={2}>
-            {workshop.title ?? ''}
+            {workshopTitle(workshop)}
           </Text>
           <Text style={styles.muted}>{upcomingLine(workshop)}</Text>
           <View style={local.fact}>

@@ -1,5 +1,5 @@
 import { formatDate, workshopDateTime } from '../../api/dates';
-import type { Organizer, Venue, Workshop, WorkshopSession } from '../../api/records';
+import type { Dashboard, Organizer, Venue, Workshop, WorkshopSession } from '../../api/records';
 import { displayedSession, sessionStateWord, textOr } from '../../api/rules';
 import { initials } from '../../ui/initials';
 
@@ -120,4 +120,40 @@ export function upcomingLine(workshop: Workshop): string[] {
 
 export function upcomingCount(workshop: Workshop): string {
   return attendanceCount(workshop, Array.isArray(workshop?.sessions) ? workshop.sessions[0] : undefined);
+}
+
+// Answers are read as sent, so every field is checked for its kind before it is drawn.
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The featured workshop: `next_workshop` when it is a record; a text, number or list is none. */
+export function featuredWorkshop(dashboard: Dashboard | null | undefined): Workshop | null {
+  const value: unknown = isRecord(dashboard) ? dashboard.next_workshop : null;
+  return isRecord(value) ? (value as unknown as Workshop) : null;
+}
+
+/** The upcoming rows: the list's records in their order; anything else in it, or no list, shows none. */
+export function upcomingWorkshops(dashboard: Dashboard | null | undefined): Workshop[] {
+  const value: unknown = isRecord(dashboard) ? dashboard.upcoming_workshops : null;
+  return Array.isArray(value) ? (value.filter(isRecord) as unknown as Workshop[]) : [];
+}
+
+export type AlertKey = 'pending_reservations' | 'pending_payments' | 'pending_checkins';
+
+/** A tile's count: a number or numeric text, else 0 (an object, a list, true or '' included). */
+export function alertCount(dashboard: Dashboard | null | undefined, key: AlertKey): number {
+  const alerts: unknown = isRecord(dashboard) ? dashboard.alerts : null;
+  return isRecord(alerts) ? (countOf(alerts[key]) ?? 0) : 0;
+}
+
+/** A card's title: a text as it is; anything else shows empty. */
+export function workshopTitle(workshop: Workshop | null | undefined): string {
+  const title: unknown = workshop?.title;
+  return typeof title === 'string' ? title : '';
+}
+
+/** A picture's address when it is a non-empty text; anything else shows the placeholder. */
+export function pictureUrl(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
 }

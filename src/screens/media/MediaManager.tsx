@@ -21,6 +21,7 @@ import {
   deleteConfirmText,
   failureText,
   firstRefusal,
+  mediaList,
   oversizedDocument,
   renameStartText,
   replaced,
@@ -63,14 +64,14 @@ const BULK_BUTTONS: BulkButton[] = [
 export function MediaManager({ workshop, token, onChanged, onBack }: MediaManagerProps) {
   const workshopId = workshop?.id;
   const medias = workshop?.medias;
-  const [media, setMedia] = useState<MediaItem[]>(() => medias ?? []);
+  const [media, setMedia] = useState<MediaItem[]>(() => mediaList(medias));
   const [selection, setSelection] = useState<Id[]>([]);
   // The list follows the record: another workshop or a reloaded one replaces it.
   const [source, setSource] = useState({ id: workshopId, medias });
   if (source.id !== workshopId || source.medias !== medias) {
     if (source.id !== workshopId) setSelection([]);
     setSource({ id: workshopId, medias });
-    setMedia(medias ?? []);
+    setMedia(mediaList(medias));
   }
   const [busy, setBusy] = useState(false);
   const [adding, setAdding] = useState(false);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { mediaUrl } from '../../api/media';
 import type { MediaItem } from '../../api/records';
+import { textOr } from '../../api/rules';
 import { Text } from '../../i18n';
 import { palette } from '../../ui';
 
@@ -32,7 +33,7 @@ function TileContent({ item }: { item: MediaItem }) {
       <View style={[local.panel, local.document]}>
         <Text style={local.pdf}>PDF</Text>
         <Text style={local.caption} numberOfLines={2}>
-          {item.caption || 'Document'}
+          {textOr('Document', item.caption)}
         </Text>
       </View>
     );
@@ -61,7 +62,7 @@ export const MediaTile = memo(function MediaTile({ item, selected, onPress, onLo
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.name || item.caption || kindWord(item)}
+      accessibilityLabel={textOr(kindWord(item), item.name, item.caption)}
       accessibilityState={{ selected }}
       testID={`media-tile-${String(item.id)}`}
       onPress={() => onPress(item)}

@@ -52,7 +52,7 @@ export function oversizedDocument(documents: readonly PickedFile[]): string | nu
 
 /** The rename dialog's start text: the name without its last extension. */
 export function renameStartText(name: string | null | undefined): string {
-  if (!name) return '';
+  if (typeof name !== 'string' || name === '') return '';
   const dot = name.lastIndexOf('.');
   return dot >= 0 && dot < name.length - 1 ? name.slice(0, dot) : name;
 }
@@ -96,4 +96,11 @@ export function replaced(
   next: MediaItem | null | undefined,
 ): MediaItem[] {
   return next ? media.map((item) => (item.id === id ? next : item)) : [...media];
+}
+
+/** A workshop's media as tiles: its list's records; anything else (no list, a text) shows none. */
+export function mediaList(medias: unknown): MediaItem[] {
+  return Array.isArray(medias)
+    ? (medias.filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) as MediaItem[])
+    : [];
 }

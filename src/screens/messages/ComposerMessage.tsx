@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { sendWorkshopMessage } from '../../api/calls';
 import type { Attendee, Id, Workshop } from '../../api/records';
+import { textOr } from '../../api/rules';
 import { Text, TextInput } from '../../i18n';
 import { AppIcon, Button, Header, palette, styles } from '../../ui';
 
@@ -164,10 +165,10 @@ function RecipientRow({ attendee, chosen, onToggle }: RecipientRowProps) {
       </View>
       <View style={local.grow}>
         <Text style={styles.cardTitle} numberOfLines={1}>
-          {attendee.name ?? ''}
+          {textOr('', attendee.name)}
         </Text>
         <Text style={styles.muted} numberOfLines={1}>
-          {attendee.email ?? ''}
+          {textOr('', attendee.email)}
         </Text>
       </View>
     </Pressable>

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { fetchMessages } from '../../api/calls';
 import type { Id, Message } from '../../api/records';
+import { textOr } from '../../api/rules';
 import { Text, TextInput } from '../../i18n';
 import { AppIcon, Avatar, palette, styles } from '../../ui';
 
@@ -249,10 +250,10 @@ const MessageCard = memo(function MessageCard({ message, mode, open, onToggle }:
         <Text style={local.date}>{messageDate(message.created_at)}</Text>
       </View>
       <Text style={local.subject} numberOfLines={1}>
-        {message.subject || 'Sans objet'}
+        {textOr('Sans objet', message.subject)}
       </Text>
       <Text style={local.body} numberOfLines={open ? undefined : 2}>
-        {message.body || '—'}
+        {textOr('—', message.body)}
       </Text>
       {open ? <Text style={local.collapse}>Réduire</Text> : null}
     </Pressable>

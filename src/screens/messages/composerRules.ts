@@ -1,5 +1,5 @@
 import type { Attendee, Id, Maybe } from '../../api/records';
-import { isConfirmed } from '../../api/rules';
+import { isConfirmed, textOr } from '../../api/rules';
 import { initials } from '../../ui/initials';
 
 export const SUBJECT_MAX = 150;
@@ -7,11 +7,14 @@ export const TEXT_MAX = 2000;
 
 /** The workshop's confirmed bookings, in the record's order. */
 export function confirmedParticipants(participants: Maybe<Attendee[]>): Attendee[] {
-  return (participants ?? []).filter((attendee) => isConfirmed(attendee));
+  // Anything but a list holds no booking; holes in it are none either.
+  return (Array.isArray(participants) ? participants : []).filter(
+    (attendee) => attendee !== null && typeof attendee === 'object' && isConfirmed(attendee),
+  );
 }
 
 export function participantInitials(attendee: Pick<Attendee, 'name'>): string {
-  return initials(attendee.name || '?');
+  return initials(textOr('?', attendee.name));
 }
 
 /** A tap adds the participant at the end of the recipients, or takes it out. */

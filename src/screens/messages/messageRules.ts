@@ -1,5 +1,6 @@
 import { formatDate, workshopDateTime } from '../../api/dates';
 import type { Message, MessageMode } from '../../api/records';
+import { textOr } from '../../api/rules';
 import { initials } from '../../ui/initials';
 
 export type { MessageMode };
@@ -9,7 +10,7 @@ const LOCALE = 'fr-FR';
 
 /** The name, else the e-mail address, else the service's own signature. */
 export function senderText(message: Pick<Message, 'sender_name' | 'sender_email'>): string {
-  return message.sender_name || message.sender_email || 'Message Quillora';
+  return textOr('Message Quillora', message.sender_name, message.sender_email);
 }
 
 export function senderInitials(message: Pick<Message, 'sender_name' | 'sender_email'>): string {
@@ -76,7 +77,7 @@ export function emptyText(mode: MessageMode, search: string): string {
 }
 
 export function workshopLine(message: Pick<Message, 'workshop_title'>, mode: MessageMode): string {
-  return message.workshop_title || (mode === 'inbox' ? 'Message reçu' : 'Message envoyé');
+  return textOr(mode === 'inbox' ? 'Message reçu' : 'Message envoyé', message.workshop_title);
 }
 
 /** The unread count of an answer: a number, else 0. */

@@ -11,6 +11,7 @@ import {
 
 import { apiUrl as defaultApiUrl } from '../../api/config';
 import type { Instructor, Workshop } from '../../api/records';
+import { textOr } from '../../api/rules';
 import { Text } from '../../i18n';
 import { AppIcon, Avatar, Button, Card, Header, palette, styles, type AppIconName } from '../../ui';
 import { OrganizerParticipantsPanel } from '../attendance/OrganizerParticipantsPanel';
@@ -145,7 +146,7 @@ function Detail({
         <View style={local.titleRow}>
           <View style={local.titleText}>
             <Text style={local.title} numberOfLines={2}>
-              {workshop.title ?? ''}
+              {textOr('', workshop.title)}
             </Text>
             <Text style={local.dateLine}>{dateLine(session)}</Text>
           </View>

@@ -1,6 +1,7 @@
 import { workshopDateTime } from '../../api/dates';
 import type { Instructor, Workshop, WorkshopSession } from '../../api/records';
 import {
+  countValue,
   displayedSession,
   isConfirmed,
   sessionStateWord,
@@ -72,14 +73,17 @@ export interface Counters {
 }
 
 export function counters(workshop: Workshop, session: WorkshopSession | null): Counters {
-  const participants = workshop.participants ?? [];
+  // Answers are read as sent: anything but a list holds no participant.
+  const participants = Array.isArray(workshop.participants) ? workshop.participants : [];
+  // A count that is not a number (an object, a list) counts as absent.
   const confirmed =
-    workshop.confirmed_participants ?? participants.filter((attendee) => isConfirmed(attendee)).length;
-  const capacity = session?.capacity;
+    countValue(workshop.confirmed_participants) ??
+    participants.filter((attendee) => isConfirmed(attendee)).length;
+  const capacity = countValue(session?.capacity);
   return {
     inscrits: String(confirmed),
-    places: capacity === undefined || capacity === null ? '—' : String(capacity),
-    arrives: String(participants.filter((attendee) => Boolean(attendee.checked_in_at)).length),
+    places: capacity === null ? '—' : String(capacity),
+    arrives: String(participants.filter((attendee) => Boolean(attendee?.checked_in_at)).length),
   };
 }
 

@@ -1,6 +1,6 @@
 import { workshopDateTimeNoSeconds } from '../../api/dates';
 import type { Venue, Workshop, WorkshopSession } from '../../api/records';
-import { isSessionFuture, isSessionRunning } from '../../api/rules';
+import { countValue, isSessionFuture, isSessionRunning } from '../../api/rules';
 
 export type ListFilter = 'all' | 'upcoming' | 'past' | 'draft';
 
@@ -27,7 +27,8 @@ function readable(date: Date | null): Date | null {
 
 /** The running session, else the future one, else the first; with the flags the filters use. */
 export function sessionInfo(workshop: Workshop, now: Date): SessionInfo {
-  const sessions = workshop.sessions ?? [];
+  // Answers are read as sent: anything but a list holds no session.
+  const sessions = Array.isArray(workshop.sessions) ? workshop.sessions : [];
   const running = sessions.find((session) => isSessionRunning(session, now, read));
   const future = sessions.find((session) => isSessionFuture(session, now, read));
   const session = running ?? future ?? sessions[0] ?? null;
@@ -61,6 +62,11 @@ export function passesFilter(workshop: Workshop, filter: ListFilter, info: Sessi
   }
 }
 
+// A card draws texts only: a title or an address of another kind shows empty.
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** The card's place: the town, else the place name, else the address. */
 export function placeLine(venue: Venue | null | undefined): string {
   return venue?.city || venue?.name || venue?.address || 'Lieu à préciser';
@@ -81,8 +87,10 @@ export function listDate(start: Date | null, locale: string): string {
 
 /** Confirmed count, then "/capacity" for a capacity that is present and not 0. */
 export function attendanceText(workshop: Workshop, session: WorkshopSession | null): string {
-  const confirmed = workshop.confirmed_participants ?? 0;
-  return session?.capacity ? `${confirmed}/${session.capacity}` : String(confirmed);
+  // Counts that are not numbers (an object, a list) count as absent.
+  const confirmed = countValue(workshop.confirmed_participants) ?? 0;
+  const capacity = countValue(session?.capacity);
+  return capacity ? `${confirmed}/${capacity}` : String(confirmed);
 }
 
 export interface WorkshopCardView {
@@ -116,8 +124,8 @@ export function visibleCards(
     cards.push({
       id: workshop.id,
       listKey,
-      title: workshop.title ?? '',
-      cover: workshop.cover_url ?? '',
+      title: textOf(workshop.title),
+      cover: textOf(workshop.cover_url),
       place: placeLine(workshop.venue),
       date: listDate(info.start, locale),
       attendance: attendanceText(workshop, info.session),

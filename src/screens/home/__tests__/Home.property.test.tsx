@@ -1,10 +1,17 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import type { Dashboard, Organizer, Workshop } from '../../../api/records';
+import type { Dashboard, Organizer } from '../../../api/records';
 import { dashboard, organizer, RUNS } from '../../../testing/arbitraries';
 import { Home } from '../Home';
-import { displayName, greetingWord, upcomingLine } from '../homeRules';
+import {
+  alertCount,
+  displayName,
+  featuredWorkshop,
+  greetingWord,
+  upcomingLine,
+  upcomingWorkshops,
+} from '../homeRules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
@@ -32,9 +39,9 @@ function show(given: { dashboard: unknown; organizer: unknown; error: string }) 
   return { ...callbacks, unmount };
 }
 
-// Records whose fields hold their own kind of value, null or nothing; the organizer holds anything.
+// Records whose fields hold their own kind of value, null, nothing, or any JSON value at all.
 const screenInput = fc.record({
-  dashboard: fc.option(dashboard('shaped'), { nil: null }),
+  dashboard: fc.option(fc.oneof(dashboard('shaped'), dashboard('chaos')), { nil: null }),
   organizer: fc.option(organizer('chaos'), { nil: null }),
   error: fc.constantFrom('', 'Impossible de charger le tableau de bord.', 'Unexpected token < in JSON'),
 });
@@ -59,7 +66,7 @@ test('any dashboard shows its greeting, featured card, tiles and rows, with the 
           expect(screen.queryByText('Le tableau de bord ne peut pas être chargé.')).toBeNull();
         }
 
-        const featured = board.next_workshop as Workshop | null | undefined;
+        const featured = featuredWorkshop(board);
         if (featured) {
           fireEvent.press(screen.getByText('Détail'));
           expect(callbacks.onOpen).toHaveBeenCalledWith(featured.id);
@@ -71,11 +78,11 @@ test('any dashboard shows its greeting, featured card, tiles and rows, with the 
         }
 
         for (const key of TILE_KEYS) {
-          const count = board.alerts?.[key];
-          expect(within(screen.getByTestId(`tile-${key}`)).getByText(String(count ?? 0))).toBeTruthy();
+          const count = alertCount(board, key);
+          expect(within(screen.getByTestId(`tile-${key}`)).getByText(String(count))).toBeTruthy();
         }
 
-        const upcoming = (board.upcoming_workshops ?? []) as Workshop[];
+        const upcoming = upcomingWorkshops(board);
         if (upcoming.length === 0) expect(screen.getByText('Aucun autre atelier planifié.')).toBeTruthy();
         for (const row of upcoming) {
           expect(screen.getAllByText(upcomingLine(row).join(''), asIs).length).toBeGreaterThan(0);
@@ -105,8 +112,34 @@ test.each([
     { upcoming_workshops: [{ id: 2, sessions: [{ starts_at: 1718352000000 }] }] },
     'Session à planifier · Lieu à préciser',
   ],
+  ['upcoming workshops that are not a list', { upcoming_workshops: 'trois' }, 'Aucun autre atelier planifié.'],
+  ['upcoming workshops holding null', { upcoming_workshops: [null, 3] }, 'Aucun autre atelier planifié.'],
+  ['a featured title that is an object', { next_workshop: { id: 1, title: { fr: 'Nuit' } } }, 'Détail'],
+  ['a featured title of true', { next_workshop: { id: 1, title: true } }, 'Détail'],
+  ['an upcoming title that is an object', { upcoming_workshops: [{ id: 2, title: { a: 1 } }] }, 'Atelier'],
+  ['a next workshop that is a text', { next_workshop: 'Atelier de nuit' }, 'Aucun atelier à venir'],
+  ['a next workshop that is a number', { next_workshop: 12 }, 'Aucun atelier à venir'],
+  ['a next workshop that is a list', { next_workshop: [{ id: 1 }] }, 'Aucun atelier à venir'],
+  ['a cover that is a number', { next_workshop: { id: 1, cover_url: 404 } }, 'Aucune image de couverture'],
+  ['an upcoming cover that is a number', { upcoming_workshops: [{ id: 2, cover_url: 1 }] }, 'Atelier'],
 ])('%s shows its fallback', (_case, board, text) => {
   show({ dashboard: board, organizer: { name: 42, email: ['x'] }, error: '' });
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByText('Organisateur')).toBeTruthy();
+});
+
+test.each([
+  ['an object', { n: 3 }],
+  ['true', true],
+  ['an empty text', ''],
+  ['a list', [4]],
+])('an alert count that is %s shows 0', (_case, count) => {
+  const alerts = { pending_reservations: count, pending_payments: count, pending_checkins: count };
+  show({ dashboard: { alerts }, organizer: null, error: '' });
+  for (const key of TILE_KEYS) expect(within(screen.getByTestId(`tile-${key}`)).getByText('0')).toBeTruthy();
+});
+
+test('an organizer picture that is a number shows the initials', () => {
+  show({ dashboard: null, organizer: { name: 'Camille Laurent', avatar_url: 7 }, error: '' });
+  expect(screen.getByText('CL')).toBeTruthy();
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Workshop } from '../../../api/records';
+import { answer, installFakeHttp } from '../../../api/testing/fakeHttp';
 import { MediaManager } from '../../media/MediaManager';
 import { ComposerMessage } from '../../messages/ComposerMessage';
 import { Messages } from '../../messages/Messages';
@@ -36,8 +37,12 @@ test('the composer names an untitled workshop "Atelier"', () => {
   expect(screen.getByText('Atelier')).toBeTruthy();
 });
 
-test('the messages tab shows its title without a way back', () => {
+const fetchMock = installFakeHttp();
+
+test('the messages tab shows its title without a way back', async () => {
+  fetchMock.mockResolvedValue(answer(200, JSON.stringify({ data: [] })));
   render(<Messages token="t" />);
   expect(screen.getByText('Messagerie')).toBeTruthy();
+  await screen.findByText('Les messages reçus dans Quillora apparaîtront ici.');
   expect(screen.queryByLabelText('Retour')).toBeNull();
 });
