@@ -147,7 +147,11 @@ test('from the participants tab, with the camera already allowed; back shows the
   await served.clearRequests();
 
   await page.getByText('Scanner un QR code', { exact: true }).click();
-  await page.getByText('Placez le QR code du participant dans le cadre.', { exact: true }).waitFor();
+  // With the scanner's chunk already fetched the code can be read before the hint is seen.
+  await page
+    .getByText(/^(Placez le QR code du participant dans le cadre\.|✓ Présence confirmée)$/)
+    .first()
+    .waitFor();
   await page.getByText('✓ Présence confirmée', { exact: true }).waitFor({ timeout: 20_000 });
   await page.getByText(PARTICIPANT, { exact: true }).waitFor();
   await page.waitForTimeout(1_000);
