@@ -28,7 +28,16 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
-import { CAMILLE, DEMO_PASSWORD, OVERLAY_TEST_ID, fillSignIn, launch, launchSignedIn, signInButton, tab } from './app';
+import {
+  CAMILLE,
+  DEMO_PASSWORD,
+  OVERLAY_TEST_ID,
+  fillSignIn,
+  launch,
+  launchSignedIn,
+  signInButton,
+  tab,
+} from './app';
 import { fakeCameraShowing, type FakeCamera } from './fakeCamera';
 import { TILE_PNG, eventually } from './harness';
 import { FAULT_KINDS, appSuite, type FaultKind, type FaultOptions, type TestService } from './service';
@@ -122,7 +131,8 @@ function pathPattern(path: string): RegExp {
 /** Resolves once the call has been answered or has failed in the browser. */
 function settled(page: Page, call: Call): Promise<unknown> {
   const pattern = pathPattern(call.path);
-  const matches = (url: string, method: string) => method === call.method && pattern.test(new URL(url).pathname);
+  const matches = (url: string, method: string) =>
+    method === call.method && pattern.test(new URL(url).pathname);
   const answered = page.waitForResponse((response) => matches(response.url(), response.request().method()));
   const failed = page.waitForEvent('requestfailed', (request) => matches(request.url(), request.method()));
   // The one that does not happen times out on its own; only the race's outcome matters.
@@ -175,7 +185,9 @@ async function row(
 }
 
 function button(scope: Page | Locator, label: string | RegExp): Locator {
-  return scope.getByRole('button').filter({ hasText: typeof label === 'string' ? new RegExp(`^${label}$`) : label });
+  return scope
+    .getByRole('button')
+    .filter({ hasText: typeof label === 'string' ? new RegExp(`^${label}$`) : label });
 }
 
 async function openFeatured(page: Page, origin: string): Promise<{ id: number | string }> {
@@ -190,7 +202,12 @@ async function openFeatured(page: Page, origin: string): Promise<{ id: number | 
 test('sign-in screen: the sign-in and the session start', async () => {
   const { page, served } = session;
   await launch(page, served.origin);
-  const signIn: Call = { method: 'POST', path: '/organizer/login', reader: 'json', fallback: 'Connexion impossible.' };
+  const signIn: Call = {
+    method: 'POST',
+    path: '/organizer/login',
+    reader: 'json',
+    fallback: 'Connexion impossible.',
+  };
   for (const kind of FAULT_KINDS) {
     await row(served, page, signIn, kind, async () => {
       await fillSignIn(page, CAMILLE.email, DEMO_PASSWORD);
@@ -224,7 +241,8 @@ test('dashboard: its load, in the error card; "Réessayer" loads it once the fau
     reader: 'json',
     fallback: 'Impossible de charger le tableau de bord.',
   };
-  const card = () => page.getByText('Le tableau de bord ne peut pas être chargé.', { exact: true }).locator('..');
+  const card = () =>
+    page.getByText('Le tableau de bord ne peut pas être chargé.', { exact: true }).locator('..');
   await launch(page, served.origin);
   await fillSignIn(page, CAMILLE.email, DEMO_PASSWORD);
   for (const [index, kind] of FAULT_KINDS.entries()) {
@@ -240,7 +258,9 @@ test('dashboard: its load, in the error card; "Réessayer" loads it once the fau
     await page.getByText(CAMILLE.name, { exact: true }).first().waitFor();
   }
   await page.getByText('Réessayer', { exact: true }).click();
-  await page.getByText('Le tableau de bord ne peut pas être chargé.', { exact: true }).waitFor({ state: 'detached' });
+  await page
+    .getByText('Le tableau de bord ne peut pas être chargé.', { exact: true })
+    .waitFor({ state: 'detached' });
   await button(page, /Programme$/).waitFor();
 });
 
@@ -272,7 +292,12 @@ test('workshop detail: opening it, and the task editor’s create, change and de
 
   const editor = () => page.getByTestId('task-editor');
   const fallback = 'Impossible d’enregistrer cette tâche.';
-  const create: Call = { method: 'POST', path: '/organizer/workshops/:workshop/programme-tasks', reader: 'json', fallback };
+  const create: Call = {
+    method: 'POST',
+    path: '/organizer/workshops/:workshop/programme-tasks',
+    reader: 'json',
+    fallback,
+  };
   await button(page, /Ajouter une tâche$/).click();
   await page.getByText('Nouvelle tâche', { exact: true }).waitFor();
   await page.getByPlaceholder('Nom de la tâche', { exact: true }).fill('Pause photo');
@@ -382,7 +407,8 @@ test('scanner: the scan, in the result card; "Scanner le suivant" scans again', 
       },
       result,
     );
-    const title = expectedText('scan', kind, scan.fallback) === null ? '✓ Présence confirmée' : '✕ Pointage impossible';
+    const title =
+      expectedText('scan', kind, scan.fallback) === null ? '✓ Présence confirmée' : '✕ Pointage impossible';
     await result().getByText(title, { exact: true }).waitFor();
   }
   await button(page, 'Scanner le suivant').click();
@@ -456,7 +482,12 @@ test('media manager: photo upload, a bulk action and a rename, in its message li
   const tile = (name: string) => page.getByRole('button', { name, exact: true });
   await tile('roseraie.png').waitFor();
 
-  const upload: Call = { method: 'POST', path: '/organizer/workshops/:workshop/media', reader: 'upload', fallback: '' };
+  const upload: Call = {
+    method: 'POST',
+    path: '/organizer/workshops/:workshop/media',
+    reader: 'upload',
+    fallback: '',
+  };
   const pick = async () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Photos / vidéos', { exact: true }).click();
@@ -535,7 +566,8 @@ test('profile: the identity, the photo and the password, in the profile’s mess
   const fallback = 'Une erreur est survenue.';
 
   const save: Call = { method: 'PUT', path: '/organizer/profile', reader: 'json', fallback };
-  for (const kind of FAULT_KINDS) await row(served, page, save, kind, () => button(page, 'Enregistrer').click(), line);
+  for (const kind of FAULT_KINDS)
+    await row(served, page, save, kind, () => button(page, 'Enregistrer').click(), line);
   await button(page, 'Enregistrer').click();
   await page.getByTestId('profile-success').waitFor();
 

@@ -47,10 +47,9 @@ function seedMarkup(dataDir: string): void {
       workshop.id,
     );
     db.prepare("UPDATE bookings SET name = ? WHERE name = 'Marc Petit'").run(TEXT.participant);
-    db.prepare('UPDATE instructors SET nom = ?, name = NULL WHERE id = (SELECT MIN(id) FROM instructors WHERE workshop_id = ?)').run(
-      TEXT.instructor,
-      workshop.id,
-    );
+    db.prepare(
+      'UPDATE instructors SET nom = ?, name = NULL WHERE id = (SELECT MIN(id) FROM instructors WHERE workshop_id = ?)',
+    ).run(TEXT.instructor, workshop.id);
     db.prepare('UPDATE media SET name = ? WHERE id = (SELECT MIN(id) FROM media WHERE workshop_id = ?)').run(
       TEXT.media,
       workshop.id,
@@ -137,7 +136,9 @@ test('markup in titles, venues, participants, instructors, media and messages sh
     return frame;
   });
   await map.locator('.leaflet-marker-icon').first().click();
-  await eventually(async () => expect(await map.locator('.leaflet-popup-content').innerText()).toContain(TEXT.venue));
+  await eventually(async () =>
+    expect(await map.locator('.leaflet-popup-content').innerText()).toContain(TEXT.venue),
+  );
 
   // Media: a name on its tile and under its preview; an address holding markup in the picture.
   await page.getByText('Médias', { exact: true }).click();
@@ -174,7 +175,9 @@ test('markup in titles, venues, participants, instructors, media and messages sh
 
   // The token: nowhere in an address asked for, a console line or the browser's storage.
   expect(token.length).toBeGreaterThan(10);
-  expect(seen.urls.filter((url) => url.includes(token) || url.includes(encodeURIComponent(token)))).toEqual([]);
+  expect(seen.urls.filter((url) => url.includes(token) || url.includes(encodeURIComponent(token)))).toEqual(
+    [],
+  );
   expect(seen.console.filter((line) => line.includes(token))).toEqual([]);
   expect(await browserStorageText(page)).not.toContain(token);
   const cookies = await page.context().cookies();

@@ -41,7 +41,8 @@ async function exportWeb(apiUrl: string | undefined, out: string): Promise<Expor
   const bundles = readdirSync(folder)
     .filter((name) => /^index-.*\.js$/.test(name))
     .filter((name) => readFileSync(join(folder, name), 'utf8').includes('apiUrlFromEnv'));
-  if (bundles.length !== 1) throw new Error(`expected one entry bundle, found ${bundles.join(', ') || 'none'}`);
+  if (bundles.length !== 1)
+    throw new Error(`expected one entry bundle, found ${bundles.join(', ') || 'none'}`);
   const code = readFileSync(join(folder, bundles[0]), 'utf8');
   const values = (key: string) =>
     [...code.matchAll(new RegExp(`\\\\?"${key}\\\\?":\\s*\\\\?"?([^",\\\\}]*)`, 'g'))].map((m) => m[1]);

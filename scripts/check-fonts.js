@@ -16,7 +16,9 @@ const known = new Map(fs.readdirSync(fontsDir).map((f) => [digest(path.join(font
 const names = fonts.map((f) => known.get(digest(path.join(dir, f.path))) || f.path);
 
 if (names.length !== 1 || names[0] !== 'MaterialCommunityIcons.ttf') {
-  console.error(`the Android bundle must ship only MaterialCommunityIcons.ttf; it ships: ${names.join(', ') || 'no font'}`);
+  console.error(
+    `the Android bundle must ship only MaterialCommunityIcons.ttf; it ships: ${names.join(', ') || 'no font'}`,
+  );
   process.exit(1);
 }
 console.log('fonts in the Android bundle: MaterialCommunityIcons.ttf only');

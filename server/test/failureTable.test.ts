@@ -53,7 +53,8 @@ afterAll(async () => {
 afterEach(() => call(service, 'DELETE', '/__test/faults'));
 
 /** How a call reads its answer, which decides the text of each failure. */
-type Reader = 'json' | 'json-or-empty' | 'status' | 'upload' | 'scan' | 'session' | 'login' | 'ignored' | 'push';
+type Reader =
+  'json' | 'json-or-empty' | 'status' | 'upload' | 'scan' | 'session' | 'login' | 'ignored' | 'push';
 
 interface Row {
   name: string;

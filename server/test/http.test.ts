@@ -314,7 +314,8 @@ describe('data folder', () => {
 
 describe('web build', () => {
   const WASM_HEADER = '\0asm\u0001\0\0\0';
-  const PAGE = '<!doctype html><meta name="quillora-script-nonce" content="%SCRIPT_NONCE%"><div id="root"></div>';
+  const PAGE =
+    '<!doctype html><meta name="quillora-script-nonce" content="%SCRIPT_NONCE%"><div id="root"></div>';
   let web: TestService;
   const webDir = mkdtempSync(join(tmpdir(), 'quillora-web-'));
 

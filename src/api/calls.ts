@@ -243,10 +243,19 @@ function mediaOf(data: unknown): MediaItem | undefined {
 }
 
 /** Uploads a picked photo or video as the part `file`; gives the new medium. */
-export async function uploadMedia(token: string, workshopId: Id, file: PickedFile): Promise<MediaItem | undefined> {
+export async function uploadMedia(
+  token: string,
+  workshopId: Id,
+  file: PickedFile,
+): Promise<MediaItem | undefined> {
   const form = new FormData();
   await appendFilePart(form, 'file', file, file.name || (file.type === 'video' ? 'media.mp4' : 'media.jpg'));
-  const answer = await send({ method: 'POST', url: `${defaultApiUrl}${workshopPath(workshopId)}/media`, token, form });
+  const answer = await send({
+    method: 'POST',
+    url: `${defaultApiUrl}${workshopPath(workshopId)}/media`,
+    token,
+    form,
+  });
   const body = await readJsonOrEmpty(answer);
   if (!isOk(answer.status)) {
     const message = messageOf(body);

@@ -26,7 +26,11 @@ export function HtmlView({ html, style, backgroundColor, media, testID }: HtmlVi
     style: [backgroundColor ? { backgroundColor } : null, style],
     testID,
     ...(media
-      ? { allowsInlineMediaPlayback: true, mediaPlaybackRequiresUserAction: false, mixedContentMode: 'always' }
+      ? {
+          allowsInlineMediaPlayback: true,
+          mediaPlaybackRequiresUserAction: false,
+          mixedContentMode: 'always',
+        }
       : null),
   });
 }

@@ -27,7 +27,11 @@ describe('the nonce on a generated page’s scripts', () => {
       '<script type="module" src="https://cdn.jsdelivr.net/x.mjs"></script>',
       '<script type="module" src="https://cdn.jsdelivr.net/x.mjs"></script>',
     ],
-    ['no script at all', '<p>scripted</p><noscript>none</noscript>', '<p>scripted</p><noscript>none</noscript>'],
+    [
+      'no script at all',
+      '<p>scripted</p><noscript>none</noscript>',
+      '<p>scripted</p><noscript>none</noscript>',
+    ],
   ])('%s', (_case, html, expected) => {
     expect(withScriptNonce(html, NONCE)).toBe(expected);
   });
@@ -68,7 +72,10 @@ describe('the page’s nonce in a browser', () => {
   function withMeta(content: string | null): void {
     const meta = content === null ? null : { content };
     Object.defineProperty(globalThis, 'document', {
-      value: { querySelector: (selector: string) => (selector === 'meta[name="quillora-script-nonce"]' ? meta : null) },
+      value: {
+        querySelector: (selector: string) =>
+          selector === 'meta[name="quillora-script-nonce"]' ? meta : null,
+      },
       configurable: true,
     });
   }

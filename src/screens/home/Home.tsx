@@ -87,7 +87,11 @@ export function Home({
           <Text style={local.name}>{displayName(organizer)}</Text>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Ouvrir mon profil" onPress={onProfile}>
-          <Avatar initials={organizerInitials(organizer)} url={pictureUrl(organizer?.avatar_url)} style={local.avatar} />
+          <Avatar
+            initials={organizerInitials(organizer)}
+            url={pictureUrl(organizer?.avatar_url)}
+            style={local.avatar}
+          />
         </Pressable>
       </View>
 

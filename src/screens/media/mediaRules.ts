@@ -101,6 +101,8 @@ export function replaced(
 /** A workshop's media as tiles: its list's records; anything else (no list, a text) shows none. */
 export function mediaList(medias: unknown): MediaItem[] {
   return Array.isArray(medias)
-    ? (medias.filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) as MediaItem[])
+    ? (medias.filter(
+        (item) => item !== null && typeof item === 'object' && !Array.isArray(item),
+      ) as MediaItem[])
     : [];
 }

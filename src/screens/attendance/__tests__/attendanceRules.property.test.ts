@@ -53,9 +53,7 @@ describe('participants panel', () => {
           const pending = rows('pending');
           expect(confirmed.length + pending.length).toBe(all.length);
           for (const at of confirmed) expect(pending).not.toContain(at);
-          expect(
-            visibleAttendees(list, text, 'confirmed').every((entry) => isConfirmed(entry)),
-          ).toBe(true);
+          expect(visibleAttendees(list, text, 'confirmed').every((entry) => isConfirmed(entry))).toBe(true);
           const noisy = list.map((entry, index) => ({ ...others[index], ...entry }) as Attendee);
           expect(rows('all', noisy)).toEqual(all);
         },
@@ -87,14 +85,22 @@ describe('scanner', () => {
         expect(typeof card.detail).toBe('string');
         const workshop = filled(data.workshop) ? data.workshop : '';
         expect(card.detail).toBe(filled(data.session) ? `${workshop} · ${data.session}` : workshop);
-        expect(resultCard({ ok: false, message: text })).toMatchObject({ kind: 'failed', name: null, detail: text });
+        expect(resultCard({ ok: false, message: text })).toMatchObject({
+          kind: 'failed',
+          name: null,
+          detail: text,
+        });
       }),
       runs,
     );
   });
 
   test.each([
-    ['an object as the name', { name: { nom: 'Marc' }, workshop: 'Atelier' }, { name: '', detail: 'Atelier' }],
+    [
+      'an object as the name',
+      { name: { nom: 'Marc' }, workshop: 'Atelier' },
+      { name: '', detail: 'Atelier' },
+    ],
     ['a number as the session', { name: 'Marc', workshop: 'Atelier', session: 3 }, { detail: 'Atelier' }],
     ['a list as the workshop', { name: 'Marc', workshop: ['A'] }, { detail: '' }],
   ])('a success with %s', (_case, data, shown) => {

@@ -26,7 +26,12 @@ test('the participants panel draws any shaped bookings with their names or "Part
   fc.assert(
     fc.property(attendees, (list) => {
       const view = render(
-        <OrganizerParticipantsPanel attendeesData={list} workshopId={7} token="tok" apiUrl="https://quillora.test/api" />,
+        <OrganizerParticipantsPanel
+          attendeesData={list}
+          workshopId={7}
+          token="tok"
+          apiUrl="https://quillora.test/api"
+        />,
       );
       try {
         for (const [label, key] of [
@@ -36,7 +41,8 @@ test('the participants panel draws any shaped bookings with their names or "Part
         ] as const) {
           fireEvent.press(screen.getAllByText(label)[0]);
           const rows = visibleAttendees(list, '', key);
-          if (rows.length === 0) expect(screen.getByText('Aucun participant ne correspond à ce filtre.')).toBeTruthy();
+          if (rows.length === 0)
+            expect(screen.getByText('Aucun participant ne correspond à ce filtre.')).toBeTruthy();
           for (const entry of rows.slice(0, 4)) {
             expect(screen.getByTestId(`participant-${markKey(entry.id)}`)).toBeTruthy();
             expect(screen.getAllByText(attendeeName(entry), asIs).length).toBeGreaterThan(0);

@@ -112,7 +112,11 @@ test.each([
     { upcoming_workshops: [{ id: 2, sessions: [{ starts_at: 1718352000000 }] }] },
     'Session à planifier · Lieu à préciser',
   ],
-  ['upcoming workshops that are not a list', { upcoming_workshops: 'trois' }, 'Aucun autre atelier planifié.'],
+  [
+    'upcoming workshops that are not a list',
+    { upcoming_workshops: 'trois' },
+    'Aucun autre atelier planifié.',
+  ],
   ['upcoming workshops holding null', { upcoming_workshops: [null, 3] }, 'Aucun autre atelier planifié.'],
   ['a featured title that is an object', { next_workshop: { id: 1, title: { fr: 'Nuit' } } }, 'Détail'],
   ['a featured title of true', { next_workshop: { id: 1, title: true } }, 'Détail'],

@@ -26,7 +26,10 @@ jest.mock('../../../api/config', () => ({
 }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/pickers', () => ({ pickMedia: jest.fn(), pickDocuments: jest.fn() }));
-jest.mock('../../../platform/mediaLibrary', () => ({ requestGalleryWrite: jest.fn(), saveToGallery: jest.fn() }));
+jest.mock('../../../platform/mediaLibrary', () => ({
+  requestGalleryWrite: jest.fn(),
+  saveToGallery: jest.fn(),
+}));
 jest.mock('../../../platform/sharing', () => ({ shareFile: jest.fn() }));
 jest.mock('../../../platform/files', () => ({
   makeCacheFolder: jest.fn(),
@@ -49,7 +52,12 @@ test('the media screen draws any shaped media as tiles with their visibility; a 
     fc.property(workshop('shaped'), medias, (value, list) => {
       const given = { ...value, id: 7, medias: list } as unknown as Workshop;
       const view = render(
-        <MediaManager workshop={given} token="tok" onChanged={jest.fn(async () => undefined)} onBack={jest.fn()} />,
+        <MediaManager
+          workshop={given}
+          token="tok"
+          onChanged={jest.fn(async () => undefined)}
+          onBack={jest.fn()}
+        />,
       );
       try {
         const title = typeof value.title === 'string' && value.title !== '' ? value.title : 'Atelier';

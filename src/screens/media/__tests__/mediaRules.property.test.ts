@@ -2,7 +2,15 @@ import * as fc from 'fast-check';
 
 import type { Id, MediaItem } from '../../../api/records';
 import { RUNS, anyJson, listOf, mediaItem } from '../../../testing/arbitraries';
-import { isPrivate, mediaList, needsGallery, renameStartText, replaced, selectedItems, toggled } from '../mediaRules';
+import {
+  isPrivate,
+  mediaList,
+  needsGallery,
+  renameStartText,
+  replaced,
+  selectedItems,
+  toggled,
+} from '../mediaRules';
 
 const runs = { numRuns: RUNS.rule };
 
@@ -29,16 +37,22 @@ test('the rename start text is the name without its last extension', () => {
 
 test('the selection: toggled twice is as before; selected items keep the list order', () => {
   fc.assert(
-    fc.property(fc.array(mediaItem('shaped'), { maxLength: 6 }), fc.array(fc.nat({ max: 10 }), { maxLength: 4 }), (given, picks) => {
-      const list = given as unknown as MediaItem[];
-      let selection: Id[] = [];
-      for (const pick of picks) selection = toggled(selection, list[pick % Math.max(list.length, 1)]?.id ?? pick);
-      const chosen = selectedItems(list, selection);
-      expect(chosen).toEqual(list.filter((item) => selection.includes(item.id)));
-      for (const id of selection) expect(toggled(toggled(selection, id), id)).toEqual([...selection.filter((one) => one !== id), id]);
-      // An answer without a medium keeps the list as it was.
-      expect(replaced(list, list[0]?.id ?? 0, undefined)).toEqual(list);
-    }),
+    fc.property(
+      fc.array(mediaItem('shaped'), { maxLength: 6 }),
+      fc.array(fc.nat({ max: 10 }), { maxLength: 4 }),
+      (given, picks) => {
+        const list = given as unknown as MediaItem[];
+        let selection: Id[] = [];
+        for (const pick of picks)
+          selection = toggled(selection, list[pick % Math.max(list.length, 1)]?.id ?? pick);
+        const chosen = selectedItems(list, selection);
+        expect(chosen).toEqual(list.filter((item) => selection.includes(item.id)));
+        for (const id of selection)
+          expect(toggled(toggled(selection, id), id)).toEqual([...selection.filter((one) => one !== id), id]);
+        // An answer without a medium keeps the list as it was.
+        expect(replaced(list, list[0]?.id ?? 0, undefined)).toEqual(list);
+      },
+    ),
     runs,
   );
 });
@@ -48,7 +62,8 @@ test('a workshop’s media as tiles: the list’s records only', () => {
     fc.property(fc.oneof(listOf(mediaItem('chaos'), 'chaos', 6), anyJson), (value) => {
       const tiles = mediaList(value);
       expect(Array.isArray(tiles)).toBe(true);
-      for (const tile of tiles) expect(tile !== null && typeof tile === 'object' && !Array.isArray(tile)).toBe(true);
+      for (const tile of tiles)
+        expect(tile !== null && typeof tile === 'object' && !Array.isArray(tile)).toBe(true);
     }),
     runs,
   );

@@ -2,7 +2,15 @@ import * as fc from 'fast-check';
 
 import type { Attendee, Message } from '../../../api/records';
 import { isConfirmed } from '../../../api/rules';
-import { RUNS, anyJson, attendee, awkwardText, listOf, message, withOthers } from '../../../testing/arbitraries';
+import {
+  RUNS,
+  anyJson,
+  attendee,
+  awkwardText,
+  listOf,
+  message,
+  withOthers,
+} from '../../../testing/arbitraries';
 import { composerProblem, confirmedParticipants, counterText, participantInitials } from '../composerRules';
 import {
   isUnread,
@@ -23,7 +31,9 @@ describe('messages', () => {
     fc.assert(
       fc.property(fc.oneof(message('shaped'), message('chaos')), mode, (value, which) => {
         const given = value as unknown as Message;
-        expect(senderText(given)).toBe([value.sender_name, value.sender_email].find(filled) ?? 'Message Quillora');
+        expect(senderText(given)).toBe(
+          [value.sender_name, value.sender_email].find(filled) ?? 'Message Quillora',
+        );
         expect(Array.from(senderInitials(given)).length).toBeLessThanOrEqual(2);
         expect(workshopLine(given, which)).toBe(
           [value.workshop_title].find(filled) ?? (which === 'inbox' ? 'Message reçu' : 'Message envoyé'),
@@ -49,7 +59,8 @@ describe('messages', () => {
           expect(ids(searchMessages(searchIndex(noisy), search))).toEqual(
             ids(searchMessages(searchIndex(messages), search)),
           );
-          if (search.trim() === '') expect(ids(searchMessages(searchIndex(messages), search))).toEqual(ids(messages));
+          if (search.trim() === '')
+            expect(ids(searchMessages(searchIndex(messages), search))).toEqual(ids(messages));
         },
       ),
       runs,
@@ -73,30 +84,39 @@ describe('messages', () => {
 describe('composer', () => {
   test('only confirmed bookings are offered, in their order, whatever the list holds', () => {
     fc.assert(
-      fc.property(fc.oneof(listOf(attendee('shaped'), 'shaped', 8), listOf(attendee('chaos'), 'chaos', 8), anyJson), (value) => {
-        const offered = confirmedParticipants(value as Attendee[]);
-        const list = Array.isArray(value) ? (value as unknown[]) : [];
-        expect(offered).toEqual(
-          list.filter(
-            (entry) => entry !== null && typeof entry === 'object' && isConfirmed(entry as Attendee),
-          ),
-        );
-        for (const entry of offered) expect(Array.from(participantInitials(entry)).length).toBeLessThanOrEqual(2);
-      }),
+      fc.property(
+        fc.oneof(listOf(attendee('shaped'), 'shaped', 8), listOf(attendee('chaos'), 'chaos', 8), anyJson),
+        (value) => {
+          const offered = confirmedParticipants(value as Attendee[]);
+          const list = Array.isArray(value) ? (value as unknown[]) : [];
+          expect(offered).toEqual(
+            list.filter(
+              (entry) => entry !== null && typeof entry === 'object' && isConfirmed(entry as Attendee),
+            ),
+          );
+          for (const entry of offered)
+            expect(Array.from(participantInitials(entry)).length).toBeLessThanOrEqual(2);
+        },
+      ),
       runs,
     );
   });
 
   test('the checks in reading order; the counter counts what was typed', () => {
     fc.assert(
-      fc.property(awkwardText, awkwardText, fc.array(fc.nat(), { maxLength: 3 }), (subject, text, recipients) => {
-        const problem = composerProblem(subject, text, recipients);
-        if (subject.trim() === '') expect(problem).toBe('Indiquez un objet.');
-        else if (text.trim() === '') expect(problem).toBe('Rédigez le message.');
-        else if (recipients.length === 0) expect(problem).toBe('Sélectionnez au moins un inscrit.');
-        else expect(problem).toBeNull();
-        expect(counterText(text)).toBe(`${text.length}/2000`);
-      }),
+      fc.property(
+        awkwardText,
+        awkwardText,
+        fc.array(fc.nat(), { maxLength: 3 }),
+        (subject, text, recipients) => {
+          const problem = composerProblem(subject, text, recipients);
+          if (subject.trim() === '') expect(problem).toBe('Indiquez un objet.');
+          else if (text.trim() === '') expect(problem).toBe('Rédigez le message.');
+          else if (recipients.length === 0) expect(problem).toBe('Sélectionnez au moins un inscrit.');
+          else expect(problem).toBeNull();
+          expect(counterText(text)).toBe(`${text.length}/2000`);
+        },
+      ),
       runs,
     );
   });

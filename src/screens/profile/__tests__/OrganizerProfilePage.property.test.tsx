@@ -32,7 +32,11 @@ test('the profile fills its form from any shaped organizer; initials or the phot
       );
       try {
         const values = screen.UNSAFE_getAllByType(TextInput).map((input) => input.props.value as string);
-        expect(values.slice(0, 3)).toEqual([given?.name ?? '', given?.email ?? '', given?.presentation ?? '']);
+        expect(values.slice(0, 3)).toEqual([
+          given?.name ?? '',
+          given?.email ?? '',
+          given?.presentation ?? '',
+        ]);
         const photo = Boolean(given?.avatar_url);
         expect(screen.queryAllByText('Supprimer la photo').length > 0).toBe(photo);
         if (!photo) {

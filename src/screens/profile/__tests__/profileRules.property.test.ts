@@ -48,7 +48,10 @@ test('the password: the rule first, then the confirmation', () => {
     fc.property(awkwardText, fc.boolean(), (password, same) => {
       const problem = passwordProblem(password, same ? password : `${password}x`);
       const strong =
-        Array.from(password).length >= 12 && /[a-z]/.test(password) && /[A-Z]/.test(password) && /\d/.test(password);
+        Array.from(password).length >= 12 &&
+        /[a-z]/.test(password) &&
+        /[A-Z]/.test(password) &&
+        /\d/.test(password);
       expect(problem).toBe(!strong ? PASSWORD_RULE : same ? null : PASSWORD_MISMATCH);
     }),
     runs,

@@ -29,7 +29,8 @@ test('the workshop list draws any shaped records with their fallbacks, under eve
           fireEvent.press(screen.getByText(filter));
           const key = { Tous: 'all', 'À venir': 'upcoming', Passés: 'past', Brouillons: 'draft' } as const;
           const cards = visibleCards(list, '', key[filter as keyof typeof key], new Date(), 'fr-FR');
-          if (cards.length === 0) expect(screen.getByText('Aucun atelier ne correspond à ce filtre.')).toBeTruthy();
+          if (cards.length === 0)
+            expect(screen.getByText('Aucun atelier ne correspond à ce filtre.')).toBeTruthy();
           for (const card of cards.slice(0, 3)) {
             expect(screen.getAllByText(card.place, asIs).length).toBeGreaterThan(0);
             expect(screen.getAllByText(card.date, asIs).length).toBeGreaterThan(0);
@@ -64,7 +65,9 @@ test('the detail draws any shaped record on each of its tabs, with its fallbacks
         const now = new Date();
         const session = detailSession(given, now);
         expect(screen.getAllByText(dateLine(session), asIs).length).toBeGreaterThan(0);
-        expect(within(screen.getByTestId('status-pill')).getByText(statusPill(session, now).text)).toBeTruthy();
+        expect(
+          within(screen.getByTestId('status-pill')).getByText(statusPill(session, now).text),
+        ).toBeTruthy();
         const shown = counters(given, session);
         expect(within(screen.getByTestId('metric-inscrits')).getByText(shown.inscrits)).toBeTruthy();
         expect(within(screen.getByTestId('metric-places')).getByText(shown.places)).toBeTruthy();
@@ -73,7 +76,9 @@ test('the detail draws any shaped record on each of its tabs, with its fallbacks
         }
         fireEvent.press(screen.getByTestId('detail-tab-intervenants'));
         for (const person of (given.intervenants ?? []).slice(0, 3)) {
-          expect(screen.getAllByText(instructorView(person as Instructor).name, asIs).length).toBeGreaterThan(0);
+          expect(screen.getAllByText(instructorView(person as Instructor).name, asIs).length).toBeGreaterThan(
+            0,
+          );
         }
       } finally {
         view.unmount();

@@ -2,14 +2,7 @@ import * as fc from 'fast-check';
 
 import type { Instructor, ProgrammeTask, Venue, Workshop } from '../../../api/records';
 import { isConfirmed } from '../../../api/rules';
-import {
-  RUNS,
-  instructor,
-  programmeTask,
-  venue,
-  withOthers,
-  workshop,
-} from '../../../testing/arbitraries';
+import { RUNS, instructor, programmeTask, venue, withOthers, workshop } from '../../../testing/arbitraries';
 import { counters, dateLine, detailSession, instructorView, statusPill } from '../detailRules';
 import { durationText, formOf, taskTimeText } from '../programmeRules';
 import { itineraryUrl, mapPage, venueAddress, venueName } from '../venueMap';
@@ -29,20 +22,27 @@ describe('workshop list', () => {
 
   test('cards never throw; each shows a text title, its place fallback, a date and counts', () => {
     fc.assert(
-      fc.property(list, search, filter, moment, fc.constantFrom('fr-FR', 'en-GB'), (given, text, key, now, locale) => {
-        const cards = visibleCards(asWorkshops(given), text, key, now, locale);
-        expect(new Set(cards.map((card) => card.listKey)).size).toBe(cards.length);
-        for (const card of cards) {
-          const source = given.find((entry) => entry.id === card.id) as Record<string, unknown>;
-          const place = (source.venue ?? {}) as Record<string, unknown>;
-          expect(typeof card.title).toBe('string');
-          expect(card.place).toBe(
-            [place.city, place.name, place.address].find(filled) ?? 'Lieu à préciser',
-          );
-          expect(card.date).toMatch(/^(Date à planifier|\d{1,2} \S+ \d{4})$/);
-          expect(card.attendance).toMatch(/^\d+(\/\d+)?$/);
-        }
-      }),
+      fc.property(
+        list,
+        search,
+        filter,
+        moment,
+        fc.constantFrom('fr-FR', 'en-GB'),
+        (given, text, key, now, locale) => {
+          const cards = visibleCards(asWorkshops(given), text, key, now, locale);
+          expect(new Set(cards.map((card) => card.listKey)).size).toBe(cards.length);
+          for (const card of cards) {
+            const source = given.find((entry) => entry.id === card.id) as Record<string, unknown>;
+            const place = (source.venue ?? {}) as Record<string, unknown>;
+            expect(typeof card.title).toBe('string');
+            expect(card.place).toBe(
+              [place.city, place.name, place.address].find(filled) ?? 'Lieu à préciser',
+            );
+            expect(card.date).toMatch(/^(Date à planifier|\d{1,2} \S+ \d{4})$/);
+            expect(card.attendance).toMatch(/^\d+(\/\d+)?$/);
+          }
+        },
+      ),
       runs,
     );
   });
@@ -60,7 +60,8 @@ describe('workshop list', () => {
         expect(upcoming.filter((key) => past.includes(key))).toEqual([]);
         const drafts = given.filter(
           (entry) =>
-            matchesSearch(asWorkshop(entry), text) && String(entry.status ?? '').toLowerCase() === 'brouillon',
+            matchesSearch(asWorkshop(entry), text) &&
+            String(entry.status ?? '').toLowerCase() === 'brouillon',
         );
         expect(ids('draft')).toHaveLength(drafts.length);
       }),
@@ -95,14 +96,19 @@ describe('workshop detail', () => {
       fc.property(workshop('shaped', true), moment, (value, now) => {
         const given = asWorkshop(value);
         const session = detailSession(given, now);
-        expect(dateLine(session)).toMatch(/^(Date à planifier|\d{1,2} \S+ \d{4} - \d{1,2}h(\d{2})?( \/ \d{1,2}h(\d{2})?)?)$/);
+        expect(dateLine(session)).toMatch(
+          /^(Date à planifier|\d{1,2} \S+ \d{4} - \d{1,2}h(\d{2})?( \/ \d{1,2}h(\d{2})?)?)$/,
+        );
         expect(STATE_WORDS).toContain(statusPill(session, now).text);
         const shown = counters(given, session);
         const participants = (value.participants ?? []) as { status?: string; checked_in_at?: string }[];
-        const confirmed = value.confirmed_participants ?? participants.filter((entry) => isConfirmed(entry)).length;
+        const confirmed =
+          value.confirmed_participants ?? participants.filter((entry) => isConfirmed(entry)).length;
         expect(shown.inscrits).toBe(String(confirmed));
         expect(shown.places).toBe(session?.capacity == null ? '—' : String(session.capacity));
-        expect(shown.arrives).toBe(String(participants.filter((entry) => Boolean(entry.checked_in_at)).length));
+        expect(shown.arrives).toBe(
+          String(participants.filter((entry) => Boolean(entry.checked_in_at)).length),
+        );
       }),
       runs,
     );
@@ -110,11 +116,16 @@ describe('workshop detail', () => {
 
   test('without sessions: "Date à planifier" and the pill "À planifier"', () => {
     fc.assert(
-      fc.property(workshop('shaped', true), fc.constantFrom(undefined, null, []), moment, (value, sessions, now) => {
-        const session = detailSession(asWorkshop({ ...value, sessions }), now);
-        expect(dateLine(session)).toBe('Date à planifier');
-        expect(statusPill(session, now).text).toBe('À planifier');
-      }),
+      fc.property(
+        workshop('shaped', true),
+        fc.constantFrom(undefined, null, []),
+        moment,
+        (value, sessions, now) => {
+          const session = detailSession(asWorkshop({ ...value, sessions }), now);
+          expect(dateLine(session)).toBe('Date à planifier');
+          expect(statusPill(session, now).text).toBe('À planifier');
+        },
+      ),
       runs,
     );
   });
@@ -158,7 +169,8 @@ describe('programme', () => {
         const task = value as ProgrammeTask;
         expect(taskTimeText(task)).toMatch(/^(—|\d{2}:\d{2})$/);
         expect(durationText(task.duration_minutes)).toMatch(/^(Durée à préciser|\d+ min|\d+ h( \d+)?)$/);
-        if (task.duration_minutes == null) expect(durationText(task.duration_minutes)).toBe('Durée à préciser');
+        if (task.duration_minutes == null)
+          expect(durationText(task.duration_minutes)).toBe('Durée à préciser');
         const form = formOf(task);
         expect(form.name).toBe(task.title ?? '');
         if (task.duration_minutes == null || task.duration_minutes === 0) expect(form.duration).toBe('30');
@@ -189,7 +201,11 @@ describe('answers of the wrong shape', () => {
 
   // Shrunk cases of the property above.
   test.each([
-    ['sessions that are a text', { id: 0, title: 'NaN', sessions: '' }, { title: 'NaN', date: 'Date à planifier' }],
+    [
+      'sessions that are a text',
+      { id: 0, title: 'NaN', sessions: '' },
+      { title: 'NaN', date: 'Date à planifier' },
+    ],
     ['a title that is an object', { id: 1, title: { fr: 'Nuit' } }, { title: '' }],
     ['a cover that is a number', { id: 2, cover_url: 404 }, { cover: '' }],
     [
@@ -198,12 +214,18 @@ describe('answers of the wrong shape', () => {
       { attendance: '0' },
     ],
   ])('a list card with %s', (_case, value, shown) => {
-    expect(visibleCards(asWorkshops([value]), '', 'all', new Date(2026, 0, 1), 'fr-FR')[0]).toMatchObject(shown);
+    expect(visibleCards(asWorkshops([value]), '', 'all', new Date(2026, 0, 1), 'fr-FR')[0]).toMatchObject(
+      shown,
+    );
   });
 
   test.each([
     ['participants that are a number', { id: 0, participants: 0 }, { inscrits: '0', arrives: '0' }],
-    ['a null participant', { id: 1, participants: [null, { status: 'confirmée' }] }, { inscrits: '1', arrives: '0' }],
+    [
+      'a null participant',
+      { id: 1, participants: [null, { status: 'confirmée' }] },
+      { inscrits: '1', arrives: '0' },
+    ],
     [
       'counts that are objects',
       { id: 2, confirmed_participants: { toString: 0 }, participants: [{ status: 'confirmée' }] },
