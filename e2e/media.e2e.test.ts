@@ -124,6 +124,28 @@ test('a tap in selection mode selects; “Tout”, “Annuler”; the delete ale
   await page.getByLabel('Fermer').waitFor();
 });
 
+test('the browser’s back closes the preview, then the rename dialog, before it leaves the media screen', async () => {
+  const { page, served } = session;
+  await openMedia(page, served.origin);
+  await tile(page, 'roseraie.png').click();
+  await page.getByLabel('Fermer').waitFor();
+  await page.goBack();
+  await page.getByLabel('Fermer').waitFor({ state: 'detached' });
+  await page.getByText('Médias de l’atelier', { exact: true }).waitFor();
+
+  // "✎ Renommer" puts the dialog in the preview's place.
+  await tile(page, 'roseraie.png').click();
+  await page.getByText('✎ Renommer', { exact: true }).click();
+  await page.getByPlaceholder('Nom du fichier').waitFor();
+  await page.goBack();
+  await page.getByPlaceholder('Nom du fichier').waitFor({ state: 'detached' });
+  await page.getByText('Médias de l’atelier', { exact: true }).waitFor();
+
+  await page.goBack();
+  await page.getByText('Médias de l’atelier', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
+});
+
 test('pictures and a document go up through the file inputs, private; then public, renamed, previewed and deleted', async () => {
   const { page, served } = session;
   const workshop = (await openMedia(page, served.origin)).id;

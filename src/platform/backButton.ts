@@ -18,3 +18,9 @@ export function listenBackButton(onBack: () => boolean): BackButton {
     remove: () => subscription.remove(),
   };
 }
+
+/**
+ * An overlay (a preview, a dialog) that the back button closes before the screen goes back. On the
+ * phone a `Modal`'s `onRequestClose` already takes the press, so there is nothing to add.
+ */
+export function useBackLayer(_open: boolean, _close: () => void): void {}

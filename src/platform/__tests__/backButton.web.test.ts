@@ -1,5 +1,8 @@
 // The browser's back button as the app's: a history entry of the app's own while it has a back step.
-const { listenBackButton } = jest.requireActual<typeof import('../backButton.web')>('../backButton.web');
+import { renderHook } from '@testing-library/react-native';
+
+const { listenBackButton, useBackLayer } =
+  jest.requireActual<typeof import('../backButton.web')>('../backButton.web');
 
 /** A session history: entries, a position, and traversals that arrive as popstate events, later. */
 function fakeWindow(start: unknown[]) {
@@ -145,5 +148,44 @@ test('once removed, it hears no more', () => {
   shown.button.remove();
   page.history.back();
   settle();
+  expect(shown.stack).toEqual(['home', 'detail']);
+});
+
+test('an open overlay is closed by the browser’s back, top one first, before the screen goes back', () => {
+  install();
+  const shown = app(['home']);
+  shown.open('detail');
+  shown.open('mode');
+  const closed: string[] = [];
+  const preview = renderHook(
+    ({ open }: { open: boolean }) => useBackLayer(open, () => closed.push('preview')),
+    {
+      initialProps: { open: true },
+    },
+  );
+  const dialog = renderHook(
+    ({ open }: { open: boolean }) => useBackLayer(open, () => closed.push('dialog')),
+    {
+      initialProps: { open: true },
+    },
+  );
+
+  page.history.back();
+  settle();
+  expect(closed).toEqual(['dialog']);
+  expect(shown.stack).toEqual(['home', 'detail', 'mode']);
+  expect(page.where()).toEqual({ entries: 2, at: 1 });
+
+  dialog.rerender({ open: false });
+  page.history.back();
+  settle();
+  expect(closed).toEqual(['dialog', 'preview']);
+  expect(shown.stack).toEqual(['home', 'detail', 'mode']);
+
+  // Closed by its own button: the next back is the screen's again.
+  preview.rerender({ open: false });
+  page.history.back();
+  settle();
+  expect(closed).toEqual(['dialog', 'preview']);
   expect(shown.stack).toEqual(['home', 'detail']);
 });

@@ -14,6 +14,7 @@ import {
 import { mediaUrl } from '../../api/media';
 import type { MediaItem } from '../../api/records';
 import { Text, TextInput } from '../../i18n';
+import { useBackLayer } from '../../platform/backButton';
 import { HtmlView } from '../../platform/webView';
 import { AppIcon, Button, palette, styles } from '../../ui';
 
@@ -81,6 +82,7 @@ function PreviewBody({ item, documentPage }: { item: MediaItem; documentPage: st
 /** One medium full screen, over the media screen. */
 export function MediaPreview({ item, documentPage, onClose, onRename }: MediaPreviewProps) {
   const shown = useLastShown(item);
+  useBackLayer(item !== null, onClose);
   return (
     <Modal visible={item !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={local.backdrop}>
@@ -126,6 +128,7 @@ export interface RenameDialogProps {
 /** The small dialog in which a medium gets its new name; the extension stays with the service. */
 export function RenameDialog({ visible, text, busy, onChangeText, onCancel, onSave }: RenameDialogProps) {
   const input = useRef<ComponentRef<typeof NativeTextInput>>(null);
+  useBackLayer(visible, onCancel);
   return (
     <Modal
       visible={visible}
