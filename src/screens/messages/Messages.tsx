@@ -147,16 +147,13 @@ export function Messages({ token }: MessagesProps) {
         ListEmptyComponent={empty}
         ItemSeparatorComponent={Gap}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={CARDS_IN_SIGHT}
-        maxToRenderPerBatch={CARDS_IN_SIGHT}
-        windowSize={3}
+        initialNumToRender={12}
+        windowSize={7}
       />
     </HeaderContext.Provider>
   );
 }
 
-// About the cards in sight on a phone: a keystroke draws these, and the rest follows in batches.
-const CARDS_IN_SIGHT = 6;
 const NO_MESSAGES: Message[] = [];
 
 interface HeaderState {

@@ -92,18 +92,14 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
         ListEmptyComponent={NoCards}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        initialNumToRender={CARDS_IN_SIGHT}
-        maxToRenderPerBatch={CARDS_IN_SIGHT}
-        windowSize={3}
+        initialNumToRender={8}
+        windowSize={7}
       />
     </View>
   );
 }
 
 const keyOf = (card: WorkshopCardView) => card.listKey;
-
-// About the cards in sight on a phone: a keystroke draws these, and the rest follows in batches.
-const CARDS_IN_SIGHT = 6;
 
 function NoCards() {
   return <Text style={[styles.muted, local.empty]}>Aucun atelier ne correspond à ce filtre.</Text>;
