@@ -1,4 +1,13 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   Pressable,
@@ -17,15 +26,18 @@ import { AppIcon, Avatar, Button, palette } from '../../ui';
 
 import {
   PARTICIPANT_FILTERS,
+  attendeeIndex,
   attendeeInitials,
   attendeeName,
   failureText,
   isConfirmedAttendee,
   markKey,
+  markStore,
   marksOf,
   refusalMessage,
-  visibleAttendees,
-  type CheckInMarks,
+  sameOrNext,
+  searchAttendees,
+  type MarkStore,
   type ParticipantFilter,
 } from './participantRules';
 
@@ -46,6 +58,10 @@ const ACTION_FAILED = 'Action impossible.';
 const LONG_LIST = 40;
 // Room left above the list's own area for the top bar, the tab row and the search.
 const ROOM_ABOVE_LIST = 250;
+// Every row has the avatar's height and its padding: the list places them without measuring.
+const ROW_HEIGHT = 62 + StyleSheet.hairlineWidth;
+// About the rows in sight on a phone: a keystroke draws these, and the rest follows in batches.
+const ROWS_IN_SIGHT = 10;
 
 export function OrganizerParticipantsPanel({
   attendeesData,
@@ -60,24 +76,29 @@ export function OrganizerParticipantsPanel({
   const [error, setError] = useState('');
   const { height: windowHeight } = useWindowDimensions();
   const long = attendeesData.length > LONG_LIST;
-  // Marks follow each list handed in; between two lists only the service's answers change them.
-  const [tracked, setTracked] = useState(() => ({ list: attendeesData, marks: marksOf(attendeesData) }));
-  let marks: CheckInMarks = tracked.marks;
-  if (tracked.list !== attendeesData) {
-    marks = marksOf(attendeesData);
-    setTracked({ list: attendeesData, marks });
-  }
+  // Marks follow each list handed in; between two lists only the service's answers change them,
+  // each in its own row.
+  const marks = useMemo(() => markStore(marksOf(attendeesData)), [attendeesData]);
 
   const changed = useRef(onChanged);
   useEffect(() => {
     changed.current = onChanged;
   }, [onChanged]);
 
-  // Typing stays immediate with a long list: the rows follow the search a moment later.
+  // Typing stays immediate with a long list: the rows follow the search a moment later, and
+  // the list keeps its data when a keystroke leaves the same rows.
+  const index = useMemo(() => attendeeIndex(attendeesData), [attendeesData]);
   const deferredSearch = useDeferredValue(search);
-  const rows = useMemo(
-    () => visibleAttendees(attendeesData, deferredSearch, filter),
-    [attendeesData, deferredSearch, filter],
+  const found = useMemo(
+    () => searchAttendees(index, deferredSearch, filter),
+    [index, deferredSearch, filter],
+  );
+  const [kept, setKept] = useState(found);
+  const rows = sameOrNext(kept, found);
+  if (rows !== kept) setKept(rows);
+  const listStyle = useMemo(
+    () => (long ? { maxHeight: Math.max(320, windowHeight - ROOM_ABOVE_LIST) } : undefined),
+    [long, windowHeight],
   );
 
   const toggle = useCallback(
@@ -91,10 +112,9 @@ export function OrganizerParticipantsPanel({
         setError(CHECK_IN_FAILED);
         return;
       }
-      const key = markKey(attendee.id);
-      setTracked((current) => ({ ...current, marks: { ...current.marks, [key]: wanted } }));
+      marks.set(markKey(attendee.id), wanted);
     },
-    [apiUrl, token, workshopId],
+    [apiUrl, token, workshopId, marks],
   );
 
   const run = useCallback(
@@ -130,7 +150,7 @@ export function OrganizerParticipantsPanel({
     ({ item }) => (
       <ParticipantRow
         attendee={item}
-        marked={marks[markKey(item.id)] === true}
+        marks={marks}
         onToggle={tick}
         onAccept={accept}
         onRefuse={refuse}
@@ -189,15 +209,16 @@ export function OrganizerParticipantsPanel({
       <FlatList
         scrollEnabled={long}
         nestedScrollEnabled
-        style={long ? { maxHeight: Math.max(320, windowHeight - ROOM_ABOVE_LIST) } : undefined}
+        style={listStyle}
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={marks}
+        getItemLayout={layoutOf}
         ListEmptyComponent={NoRows}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        windowSize={7}
+        initialNumToRender={ROWS_IN_SIGHT}
+        maxToRenderPerBatch={ROWS_IN_SIGHT}
+        windowSize={3}
         contentContainerStyle={local.list}
       />
     </View>
@@ -212,9 +233,13 @@ function keyOf(attendee: Attendee): string {
   return markKey(attendee.id);
 }
 
+function layoutOf(_rows: ArrayLike<Attendee> | null | undefined, index: number) {
+  return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
+}
+
 interface ParticipantRowProps {
   attendee: Attendee;
-  marked: boolean;
+  marks: MarkStore;
   onToggle: (attendee: Attendee, marked: boolean) => void;
   onAccept: (attendee: Attendee) => void;
   onRefuse: (attendee: Attendee) => void;
@@ -222,14 +247,17 @@ interface ParticipantRowProps {
 
 const ParticipantRow = memo(function ParticipantRow({
   attendee,
-  marked,
+  marks,
   onToggle,
   onAccept,
   onRefuse,
 }: ParticipantRowProps) {
+  const key = markKey(attendee.id);
+  const subscribe = useCallback((listener: () => void) => marks.subscribe(key, listener), [marks, key]);
+  const marked = useSyncExternalStore(subscribe, () => marks.get(key));
   const confirmed = isConfirmedAttendee(attendee);
   return (
-    <View style={local.row} testID={`participant-${markKey(attendee.id)}`}>
+    <View style={local.row} testID={`participant-${key}`}>
       <Avatar initials={attendeeInitials(attendee)} url={attendee.avatar_url} />
       <View style={local.identity}>
         <Text style={local.name} numberOfLines={1}>
@@ -313,6 +341,7 @@ const local = StyleSheet.create({
   error: { color: '#C4541D', fontSize: 14 },
   empty: { textAlign: 'center', color: '#60758A', fontSize: 14, paddingVertical: 24 },
   row: {
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

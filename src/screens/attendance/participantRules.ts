@@ -73,3 +73,76 @@ export function failureText(error: unknown, fallback: string): string {
   if (typeof error === 'string' && error !== '') return error;
   return fallback;
 }
+
+/**
+ * The marks of one list, each row listening to its own: an answer then redraws the ticked row
+ * alone, not the list.
+ */
+export interface MarkStore {
+  get(key: string): boolean;
+  set(key: string, marked: boolean): void;
+  subscribe(key: string, listener: () => void): () => void;
+}
+
+export function markStore(initial: CheckInMarks): MarkStore {
+  const marks = new Map<string, boolean>(Object.entries(initial));
+  const listeners = new Map<string, Set<() => void>>();
+  return {
+    get: (key) => marks.get(key) === true,
+    set: (key, marked) => {
+      if ((marks.get(key) === true) === marked) return;
+      marks.set(key, marked);
+      listeners.get(key)?.forEach((listener) => listener());
+    },
+    subscribe: (key, listener) => {
+      let set = listeners.get(key);
+      if (!set) listeners.set(key, (set = new Set()));
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+        if (set.size === 0) listeners.delete(key);
+      };
+    },
+  };
+}
+
+export interface SearchableAttendee<T> {
+  attendee: T;
+  /** The lower-cased name, worked out once per list. */
+  text: string;
+  confirmed: boolean;
+}
+
+/** Worked out once per list, so that a keystroke only compares texts. */
+export function attendeeIndex<T extends Pick<Attendee, 'name' | 'status'>>(
+  attendees: readonly T[],
+): SearchableAttendee<T>[] {
+  return attendees.map((attendee) => ({
+    attendee,
+    text: textOr('', attendee.name).toLowerCase(),
+    confirmed: isConfirmedAttendee(attendee),
+  }));
+}
+
+/** `visibleAttendees` over an index. */
+export function searchAttendees<T>(
+  index: readonly SearchableAttendee<T>[],
+  search: string,
+  filter: ParticipantFilter,
+): T[] {
+  const key = searchKey(search);
+  const shown: T[] = [];
+  for (const entry of index) {
+    if (filter !== 'all' && entry.confirmed !== (filter === 'confirmed')) continue;
+    if (key !== '' && !entry.text.includes(key)) continue;
+    shown.push(entry.attendee);
+  }
+  return shown;
+}
+
+/** The previous list when it holds the same rows, so that the list is left as it is. */
+export function sameOrNext<T>(previous: readonly T[] | null, next: T[]): T[] {
+  if (!previous || previous.length !== next.length) return next;
+  for (let at = 0; at < next.length; at += 1) if (previous[at] !== next[at]) return next;
+  return previous as T[];
+}

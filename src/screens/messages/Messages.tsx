@@ -1,4 +1,14 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { fetchMessages } from '../../api/calls';
@@ -106,9 +116,65 @@ export function Messages({ token }: MessagesProps) {
   );
 
   const blocked = loading || error !== '';
-  const modeSubtitle = subtitle(mode, unread);
+  const header: HeaderState = {
+    mode,
+    unread,
+    search,
+    loading,
+    error,
+    onSearch: setSearch,
+    onLoad: load,
+    onChooseMode: chooseMode,
+  };
+  // Kept while the list's state is the same, so that a keystroke leaves the list alone.
+  const empty = useMemo(
+    () => (blocked ? null : <EmptyState text={emptyText(mode, deferredSearch)} />),
+    [blocked, mode, deferredSearch],
+  );
 
-  const header = (
+  // The header reads its state from the context: a keystroke redraws it, and the list only when
+  // the deferred search gives it other rows.
+  return (
+    <HeaderContext.Provider value={header}>
+      <FlatList
+        style={local.screen}
+        contentContainerStyle={PAGE}
+        data={blocked ? NO_MESSAGES : shown}
+        extraData={openId}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={MessagesHeader}
+        ListEmptyComponent={empty}
+        ItemSeparatorComponent={Gap}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        windowSize={7}
+      />
+    </HeaderContext.Provider>
+  );
+}
+
+const NO_MESSAGES: Message[] = [];
+
+interface HeaderState {
+  mode: MessageMode;
+  unread: number;
+  search: string;
+  loading: boolean;
+  error: string;
+  onSearch: (search: string) => void;
+  onLoad: () => void;
+  onChooseMode: (mode: MessageMode) => void;
+}
+
+const HeaderContext = createContext<HeaderState | null>(null);
+
+function MessagesHeader() {
+  const state = useContext(HeaderContext);
+  if (!state) return null;
+  const { mode, unread, search, loading, error, onSearch, onLoad, onChooseMode } = state;
+  const modeSubtitle = subtitle(mode, unread);
+  return (
     <View style={local.header}>
       <View style={local.titleRow}>
         <View style={local.grow}>
@@ -119,7 +185,7 @@ export function Messages({ token }: MessagesProps) {
           accessibilityRole="button"
           accessibilityLabel="Actualiser"
           hitSlop={8}
-          onPress={load}
+          onPress={onLoad}
           style={local.refresh}
         >
           <AppIcon name="refresh" color={palette.ink} />
@@ -130,7 +196,7 @@ export function Messages({ token }: MessagesProps) {
         <AppIcon name="magnify" color="#60758A" />
         <TextInput
           value={search}
-          onChangeText={setSearch}
+          onChangeText={onSearch}
           placeholder="Rechercher un message…"
           placeholderTextColor="#8A9AAB"
           autoCorrect={false}
@@ -139,37 +205,20 @@ export function Messages({ token }: MessagesProps) {
       </View>
 
       <View style={local.modes}>
-        <ModeButton label={inboxButtonLabel(unread)} value="inbox" current={mode} onChoose={chooseMode} />
-        <ModeButton label="Envoyés" value="sent" current={mode} onChoose={chooseMode} />
+        <ModeButton label={inboxButtonLabel(unread)} value="inbox" current={mode} onChoose={onChooseMode} />
+        <ModeButton label="Envoyés" value="sent" current={mode} onChoose={onChooseMode} />
       </View>
 
       {loading ? <Text style={local.loading}>Chargement des messages…</Text> : null}
       {!loading && error !== '' ? (
         <View style={local.errorCard}>
           <Text style={local.errorText}>{error}</Text>
-          <Pressable accessibilityRole="button" onPress={load}>
+          <Pressable accessibilityRole="button" onPress={onLoad}>
             <Text style={local.retry}>Réessayer</Text>
           </Pressable>
         </View>
       ) : null}
     </View>
-  );
-
-  return (
-    <FlatList
-      style={local.screen}
-      contentContainerStyle={[styles.page, local.list]}
-      data={blocked ? [] : shown}
-      extraData={openId}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListEmptyComponent={blocked ? null : <EmptyState text={emptyText(mode, deferredSearch)} />}
-      ItemSeparatorComponent={Gap}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={12}
-      windowSize={7}
-    />
   );
 }
 
@@ -316,3 +365,5 @@ const local = StyleSheet.create({
   body: { fontSize: 14, lineHeight: 20, color: '#3D4F63' },
   collapse: { color: palette.violet, fontSize: 14, fontWeight: '700' },
 });
+
+const PAGE = [styles.page, local.list];

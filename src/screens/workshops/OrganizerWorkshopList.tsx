@@ -1,11 +1,18 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Id, Workshop } from '../../api/records';
 import { Text, TextInput, useI18n } from '../../i18n';
 import { AppIcon, palette, styles } from '../../ui';
 
-import { FILTERS, visibleCards, type ListFilter, type WorkshopCardView } from './workshopListRules';
+import {
+  FILTERS,
+  indexedCards,
+  sameCardsOrNext,
+  workshopIndex,
+  type ListFilter,
+  type WorkshopCardView,
+} from './workshopListRules';
 
 export interface OrganizerWorkshopListProps {
   workshops: Workshop[];
@@ -28,8 +35,13 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
     [open],
   );
 
-  // Classified afresh at every drawing, with that drawing's now.
-  const cards = visibleCards(workshops, search, filter, new Date(), locale);
+  // Classified afresh at every drawing, with that drawing's now; the texts and dates are read
+  // once per list, and the list keeps its data while the cards read the same.
+  const index = useMemo(() => workshopIndex(workshops), [workshops]);
+  const found = indexedCards(index, search, filter, new Date(), locale);
+  const [kept, setKept] = useState(found);
+  const cards = sameCardsOrNext(kept, found);
+  if (cards !== kept) setKept(cards);
 
   return (
     <View style={local.screen}>
@@ -77,9 +89,7 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
         renderItem={renderItem}
         contentContainerStyle={local.list}
         ItemSeparatorComponent={Gap}
-        ListEmptyComponent={
-          <Text style={[styles.muted, local.empty]}>Aucun atelier ne correspond à ce filtre.</Text>
-        }
+        ListEmptyComponent={NoCards}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         initialNumToRender={8}
@@ -90,6 +100,10 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
 }
 
 const keyOf = (card: WorkshopCardView) => card.listKey;
+
+function NoCards() {
+  return <Text style={[styles.muted, local.empty]}>Aucun atelier ne correspond à ce filtre.</Text>;
+}
 
 function Gap() {
   return <View style={local.gap} />;

@@ -1,6 +1,6 @@
 import { workshopDateTimeNoSeconds } from '../../api/dates';
 import type { Venue, Workshop, WorkshopSession } from '../../api/records';
-import { countValue, isSessionFuture, isSessionRunning } from '../../api/rules';
+import { countValue, isSessionFuture, isSessionRunning, type DateReader } from '../../api/rules';
 
 export type ListFilter = 'all' | 'upcoming' | 'past' | 'draft';
 
@@ -26,15 +26,15 @@ function readable(date: Date | null): Date | null {
 }
 
 /** The running session, else the future one, else the first; with the flags the filters use. */
-export function sessionInfo(workshop: Workshop, now: Date): SessionInfo {
+export function sessionInfo(workshop: Workshop, now: Date, reader: DateReader = read): SessionInfo {
   // Answers are read as sent: anything but a list holds no session.
   const sessions = Array.isArray(workshop.sessions) ? workshop.sessions : [];
-  const running = sessions.find((session) => isSessionRunning(session, now, read));
-  const future = sessions.find((session) => isSessionFuture(session, now, read));
+  const running = sessions.find((session) => isSessionRunning(session, now, reader));
+  const future = sessions.find((session) => isSessionFuture(session, now, reader));
   const session = running ?? future ?? sessions[0] ?? null;
   return {
     session,
-    start: session ? readable(read(session.starts_at)) : null,
+    start: session ? readable(reader(session.starts_at)) : null,
     active: running !== undefined,
     future: future !== undefined,
   };
@@ -43,10 +43,12 @@ export function sessionInfo(workshop: Workshop, now: Date): SessionInfo {
 /** Title, town and place name joined in that order; the address is not searched. */
 export function matchesSearch(workshop: Workshop, search: string): boolean {
   const wanted = search.trim().toLowerCase();
-  if (wanted === '') return true;
+  return wanted === '' || haystackOf(workshop).includes(wanted);
+}
+
+function haystackOf(workshop: Workshop): string {
   const venue = workshop.venue;
-  const haystack = [workshop.title ?? '', venue?.city ?? '', venue?.name ?? ''].join(' ').toLowerCase();
-  return haystack.includes(wanted);
+  return [workshop.title ?? '', venue?.city ?? '', venue?.name ?? ''].join(' ').toLowerCase();
 }
 
 export function passesFilter(workshop: Workshop, filter: ListFilter, info: SessionInfo): boolean {
@@ -104,6 +106,36 @@ export interface WorkshopCardView {
   attendance: string;
 }
 
+export interface WorkshopEntry {
+  workshop: Workshop;
+  /** The searched text, lower-cased. */
+  haystack: string;
+}
+
+export interface WorkshopIndex {
+  entries: WorkshopEntry[];
+  /** The list's dates, each read once: a keystroke classifies again without parsing. */
+  read: DateReader;
+}
+
+/** Worked out once per list, so that a keystroke only compares texts and times. */
+export function workshopIndex(workshops: readonly Workshop[]): WorkshopIndex {
+  const dates = new Map<string, Date | null>();
+  const cached: DateReader = (text) => {
+    if (typeof text !== 'string') return read(text);
+    let date = dates.get(text);
+    if (date === undefined) {
+      date = read(text);
+      dates.set(text, date);
+    }
+    return date;
+  };
+  return {
+    entries: workshops.map((workshop) => ({ workshop, haystack: haystackOf(workshop) })),
+    read: cached,
+  };
+}
+
 /** The cards to draw for a search and a filter, in the list's order, classified at `now`. */
 export function visibleCards(
   workshops: Workshop[],
@@ -112,11 +144,23 @@ export function visibleCards(
   now: Date,
   locale: string,
 ): WorkshopCardView[] {
+  return indexedCards(workshopIndex(workshops), search, filter, now, locale);
+}
+
+/** `visibleCards` over an index. */
+export function indexedCards(
+  index: WorkshopIndex,
+  search: string,
+  filter: ListFilter,
+  now: Date,
+  locale: string,
+): WorkshopCardView[] {
+  const wanted = search.trim().toLowerCase();
   const cards: WorkshopCardView[] = [];
   const seen = new Set<string>();
-  for (const workshop of workshops) {
-    if (!matchesSearch(workshop, search)) continue;
-    const info = sessionInfo(workshop, now);
+  for (const { workshop, haystack } of index.entries) {
+    if (wanted !== '' && !haystack.includes(wanted)) continue;
+    const info = sessionInfo(workshop, now, index.read);
     if (!passesFilter(workshop, filter, info)) continue;
     let listKey = String(workshop.id);
     if (seen.has(listKey)) listKey = `${listKey}#${cards.length}`;
@@ -132,4 +176,26 @@ export function visibleCards(
     });
   }
   return cards;
+}
+
+function sameCard(a: WorkshopCardView, b: WorkshopCardView): boolean {
+  return (
+    a.id === b.id &&
+    a.listKey === b.listKey &&
+    a.title === b.title &&
+    a.cover === b.cover &&
+    a.place === b.place &&
+    a.date === b.date &&
+    a.attendance === b.attendance
+  );
+}
+
+/** The previous cards when they read the same, so that the list is left as it is. */
+export function sameCardsOrNext(
+  previous: readonly WorkshopCardView[] | null,
+  next: WorkshopCardView[],
+): WorkshopCardView[] {
+  if (!previous || previous.length !== next.length) return next;
+  for (let at = 0; at < next.length; at += 1) if (!sameCard(previous[at], next[at])) return next;
+  return previous as WorkshopCardView[];
 }
