@@ -5,4 +5,5 @@ export { Card, type CardProps } from './Card';
 export { Header, type HeaderProps } from './Header';
 export { initials, type InitialsOptions } from './initials';
 export { palette, type PaletteColor } from './palette';
+export { SearchField, type SearchFieldProps } from './SearchField';
 export { styles } from './styles';

@@ -20,9 +20,9 @@ import {
 
 import { acceptReservation, refuseReservation, setCheckIn } from '../../api/calls';
 import type { Attendee, Id } from '../../api/records';
-import { Text, TextInput } from '../../i18n';
+import { Text } from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import { AppIcon, Avatar, Button, palette } from '../../ui';
+import { AppIcon, Avatar, Button, palette, SearchField } from '../../ui';
 
 import {
   PARTICIPANT_FILTERS,
@@ -148,13 +148,7 @@ export function OrganizerParticipantsPanel({
 
   const renderItem = useCallback<ListRenderItem<Attendee>>(
     ({ item }) => (
-      <ParticipantRow
-        attendee={item}
-        marks={marks}
-        onToggle={tick}
-        onAccept={accept}
-        onRefuse={refuse}
-      />
+      <ParticipantRow attendee={item} marks={marks} onToggle={tick} onAccept={accept} onRefuse={refuse} />
     ),
     [marks, tick, accept, refuse],
   );
@@ -175,19 +169,7 @@ export function OrganizerParticipantsPanel({
             Scanner un QR code
           </Button>
         ) : null}
-        <View style={local.search}>
-          <AppIcon name="magnify" size={20} color="#7A8799" />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Rechercher un participant…"
-            placeholderTextColor="#8C97A8"
-            style={local.searchInput}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-          />
-        </View>
+        <SearchField value={search} onChangeText={setSearch} placeholder="Rechercher un participant…" />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.chips}>
           {PARTICIPANT_FILTERS.map(({ key, label }) => {
             const selected = key === filter;
@@ -321,17 +303,6 @@ const local = StyleSheet.create({
   header: { gap: 12, paddingBottom: 6 },
   scan: { backgroundColor: palette.navy },
   scanLabel: { color: '#FFFFFF' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: palette.line,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-  },
-  searchInput: { flex: 1, paddingVertical: 11, fontSize: 15, color: palette.ink },
   chips: { gap: 8 },
   chip: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
   chipOn: { backgroundColor: palette.violet },

@@ -14,8 +14,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { fetchMessages } from '../../api/calls';
 import type { Id, Message } from '../../api/records';
 import { textOr } from '../../api/rules';
-import { Text, TextInput } from '../../i18n';
-import { AppIcon, Avatar, palette, styles } from '../../ui';
+import { Text } from '../../i18n';
+import { AppIcon, Avatar, palette, SearchField, styles } from '../../ui';
 
 import {
   emptyText,
@@ -192,17 +192,7 @@ function MessagesHeader() {
         </Pressable>
       </View>
 
-      <View style={local.search}>
-        <AppIcon name="magnify" color="#60758A" />
-        <TextInput
-          value={search}
-          onChangeText={onSearch}
-          placeholder="Rechercher un message…"
-          placeholderTextColor="#8A9AAB"
-          autoCorrect={false}
-          style={local.searchInput}
-        />
-      </View>
+      <SearchField value={search} onChangeText={onSearch} placeholder="Rechercher un message…" />
 
       <View style={local.modes}>
         <ModeButton label={inboxButtonLabel(unread)} value="inbox" current={mode} onChoose={onChooseMode} />
@@ -327,17 +317,6 @@ const local = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: palette.line,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-  },
-  searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: palette.ink },
   modes: { flexDirection: 'row', gap: 10 },
   mode: { flex: 1, borderRadius: 12, paddingVertical: 11, alignItems: 'center', borderWidth: 1 },
   modeOn: { backgroundColor: palette.violet, borderColor: palette.violet },

@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Id, Workshop } from '../../api/records';
-import { Text, TextInput, useI18n } from '../../i18n';
-import { AppIcon, palette, styles } from '../../ui';
+import { Text, useI18n } from '../../i18n';
+import { AppIcon, palette, SearchField, styles } from '../../ui';
 
 import {
   FILTERS,
@@ -47,18 +47,7 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
     <View style={local.screen}>
       <View style={local.top}>
         <Text style={local.title}>Activités</Text>
-        <View style={local.search}>
-          <AppIcon name="magnify" size={20} color="#7A8797" />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Rechercher un atelier…"
-            placeholderTextColor="#8A98A8"
-            style={local.searchInput}
-            autoCorrect={false}
-            returnKeyType="search"
-          />
-        </View>
+        <SearchField value={search} onChangeText={setSearch} placeholder="Rechercher un atelier…" />
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -160,17 +149,6 @@ const local = StyleSheet.create({
   screen: { flex: 1 },
   top: { paddingHorizontal: 18, paddingTop: 18, gap: 14 },
   title: { fontSize: 26, fontWeight: '800', color: palette.ink },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: palette.line,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-  },
-  searchInput: { flex: 1, paddingVertical: 11, fontSize: 15, color: palette.ink },
   chips: { gap: 8, paddingBottom: 4 },
   chip: { backgroundColor: '#E9EDF2', borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
   chipSelected: { backgroundColor: palette.violet },

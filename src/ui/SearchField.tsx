@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+
+import { TextInput } from '../i18n';
+
+import { AppIcon } from './AppIcon';
+import { palette } from './palette';
+
+export interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** French; translated when drawn. */
+  placeholder: string;
+}
+
+/** The magnifier and the search text of the list screens. */
+export function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
+  return (
+    <View style={local.box}>
+      <AppIcon name="magnify" size={20} color="#7A8799" />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#8C97A8"
+        style={local.input}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+      />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+  },
+  input: { flex: 1, paddingVertical: 11, fontSize: 15, color: palette.ink },
+});
