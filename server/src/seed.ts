@@ -90,6 +90,38 @@ interface WorkshopSeed {
   }[];
 }
 
+/** The demo's insert statements, shared by the seed at scale. */
+export function seedStatements(db: Context['db']) {
+  return {
+    insertOrganizer: db.prepare(
+      'INSERT INTO organizers (name, email, presentation, avatar_file, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    insertWorkshop: db.prepare(
+      'INSERT INTO workshops (organizer_id, title, status, cover_file, venue) VALUES (?, ?, ?, ?, ?)',
+    ),
+    insertSession: db.prepare(
+      'INSERT INTO sessions (workshop_id, position, starts_at, ends_at, capacity) VALUES (?, ?, ?, ?, ?)',
+    ),
+    insertBooking: db.prepare(
+      `INSERT INTO bookings (workshop_id, name, email, status, checked_in_at, avatar_file, code, payment_status, refused_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    insertTask: db.prepare(
+      'INSERT INTO programme_tasks (workshop_id, title, starts_at, duration_minutes) VALUES (?, ?, ?, ?)',
+    ),
+    insertInstructor: db.prepare(
+      'INSERT INTO instructors (workshop_id, nom, name, email, avatar_file, fonction, role) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    insertMedia: db.prepare(
+      'INSERT INTO media (workshop_id, type, file, name, caption, visibility, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
+    insertMessage: db.prepare(
+      `INSERT INTO messages (organizer_id, mode, sender_name, sender_email, sender_avatar_file, subject, body, workshop_id, workshop_title, read, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+  };
+}
+
 /** Removes every row and stored file, then writes the demo data relative to now. */
 export function seedDemo(context: Context, now = new Date()): void {
   const { db, storage } = context;
@@ -99,32 +131,16 @@ export function seedDemo(context: Context, now = new Date()): void {
     storage.save(scenePng(width, height, ...colours), 'png');
   const avatar = (colour: Rgb) => storage.save(portraitPng(96, colour, [250, 236, 220]), 'png');
 
-  const insertOrganizer = db.prepare(
-    'INSERT INTO organizers (name, email, presentation, avatar_file, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertWorkshop = db.prepare(
-    'INSERT INTO workshops (organizer_id, title, status, cover_file, venue) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertSession = db.prepare(
-    'INSERT INTO sessions (workshop_id, position, starts_at, ends_at, capacity) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertBooking = db.prepare(
-    `INSERT INTO bookings (workshop_id, name, email, status, checked_in_at, avatar_file, code, payment_status, refused_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertTask = db.prepare(
-    'INSERT INTO programme_tasks (workshop_id, title, starts_at, duration_minutes) VALUES (?, ?, ?, ?)',
-  );
-  const insertInstructor = db.prepare(
-    'INSERT INTO instructors (workshop_id, nom, name, email, avatar_file, fonction, role) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insertMedia = db.prepare(
-    'INSERT INTO media (workshop_id, type, file, name, caption, visibility, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insertMessage = db.prepare(
-    `INSERT INTO messages (organizer_id, mode, sender_name, sender_email, sender_avatar_file, subject, body, workshop_id, workshop_title, read, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const {
+    insertOrganizer,
+    insertWorkshop,
+    insertSession,
+    insertBooking,
+    insertTask,
+    insertInstructor,
+    insertMedia,
+    insertMessage,
+  } = seedStatements(db);
 
   const addWorkshop = (organizerId: number, seed: WorkshopSeed): { id: number; bookings: number[] } => {
     const id = Number(

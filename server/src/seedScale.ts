@@ -1,7 +1,7 @@
 import { localStamp } from './clock';
 import type { Context } from './context';
 import { scenePng, type Rgb } from './generate/png';
-import { DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS, seedStatements } from './seed';
 import { newTicketCode } from './security';
 
 /** The data at scale 1, on top of the demo data: what the benchmark measures the screens with. */
@@ -100,26 +100,8 @@ export function seedScale(context: Context, factor: number, now = new Date()): S
     .get(DEMO_ACCOUNTS[0].email) as { id: number; name: string; email: string } | undefined;
   if (!organizer) throw new Error('seedScale runs after the demo data');
 
-  const insertWorkshop = db.prepare(
-    'INSERT INTO workshops (organizer_id, title, status, cover_file, venue) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertSession = db.prepare(
-    'INSERT INTO sessions (workshop_id, position, starts_at, ends_at, capacity) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertBooking = db.prepare(
-    `INSERT INTO bookings (workshop_id, name, email, status, checked_in_at, avatar_file, code, payment_status, refused_at, created_at)
-     VALUES (?, ?, ?, ?, ?, NULL, ?, ?, NULL, ?)`,
-  );
-  const insertTask = db.prepare(
-    'INSERT INTO programme_tasks (workshop_id, title, starts_at, duration_minutes) VALUES (?, ?, ?, ?)',
-  );
-  const insertMedia = db.prepare(
-    'INSERT INTO media (workshop_id, type, file, name, caption, visibility, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insertMessage = db.prepare(
-    `INSERT INTO messages (organizer_id, mode, sender_name, sender_email, sender_avatar_file, subject, body, workshop_id, workshop_title, read, created_at)
-     VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)`,
-  );
+  const { insertWorkshop, insertSession, insertBooking, insertTask, insertMedia, insertMessage } =
+    seedStatements(db);
   const countOf = (sql: string) => (db.prepare(sql).get(organizer.id) as { count: number }).count;
 
   db.transaction(() => {
@@ -147,8 +129,10 @@ export function seedScale(context: Context, factor: number, now = new Date()): S
         `participant${index + 1}@exemple.fr`,
         waiting ? 'en attente' : 'confirmée',
         !waiting && index % 10 === 0 ? minutes(-30) : null,
+        null,
         newTicketCode(),
         index % 9 === 4 ? 'awaiting' : 'paid',
+        null,
         stamp,
       );
     }
@@ -201,6 +185,7 @@ export function seedScale(context: Context, factor: number, now = new Date()): S
         sent ? 'sent' : 'inbox',
         sent ? organizer.name : name,
         sent ? organizer.email : `participant${index + 1}@exemple.fr`,
+        null,
         `${sent ? 'Rappel' : 'Question'} n° ${index + 1} sur ${CROWDED_WORKSHOP}`,
         `Bonjour, message ${index + 1} au sujet de l’atelier.`,
         crowded,
