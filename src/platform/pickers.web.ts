@@ -1,15 +1,8 @@
-// In the browser a picker is an <input type="file">; each chosen File is kept under an object URL,
-// which the upload adapters read back.
+// In the browser a picker is an <input type="file">; each chosen File gets an object URL, which the
+// file adapters read back like any other address.
 import type { DocumentPickOptions, MediaPickOptions, PickedFile } from './pickers';
 
 export type { DocumentPickOptions, MediaPickOptions, PickedFile };
-
-/** The File behind an object URL that a picker handed out, for the upload adapters. */
-const picked = new Map<string, File>();
-
-export function pickedFile(uri: string): File | undefined {
-  return picked.get(uri);
-}
 
 function chooseFiles(accept: string, multiple: boolean): Promise<File[] | null> {
   return new Promise((resolve) => {
@@ -37,7 +30,6 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[] | null> 
 
 function asPicked(file: File, withKind: boolean): PickedFile {
   const uri = URL.createObjectURL(file);
-  picked.set(uri, file);
   return {
     uri,
     name: file.name || null,
