@@ -33,6 +33,8 @@ interface Options {
   scale: number;
   appWeb?: string;
   appAndroid?: string;
+  floorWeb?: string;
+  floorAndroid?: string;
   json: boolean;
 }
 
@@ -48,6 +50,8 @@ function readOptions(argv: string[]): Options {
     scale: Number(value('--scale') ?? (quick ? 0.02 : 1)),
     appWeb: value('--app-web'),
     appAndroid: value('--app-android'),
+    floorWeb: value('--floor-web'),
+    floorAndroid: value('--floor-android'),
     json: argv.includes('--json'),
   };
 }
@@ -273,13 +277,13 @@ async function measure(options: Options): Promise<Report> {
   const dirs = {
     appWeb: options.appWeb ?? join(work, 'app-web'),
     appAndroid: options.appAndroid ?? join(work, 'app-android'),
-    floorWeb: join(work, 'floor-web'),
-    floorAndroid: join(work, 'floor-android'),
+    floorWeb: options.floorWeb ?? join(work, 'floor-web'),
+    floorAndroid: options.floorAndroid ?? join(work, 'floor-android'),
   };
-  const exports: [string, Platform, string][] = [
-    [FLOOR_DIR, 'web', dirs.floorWeb],
-    [FLOOR_DIR, 'android', dirs.floorAndroid],
-  ];
+  // Exports given on the command line are reused, so that one change can be measured quickly.
+  const exports: [string, Platform, string][] = [];
+  if (!options.floorWeb) exports.push([FLOOR_DIR, 'web', dirs.floorWeb]);
+  if (!options.floorAndroid) exports.push([FLOOR_DIR, 'android', dirs.floorAndroid]);
   if (!options.appWeb) exports.push([ROOT, 'web', dirs.appWeb]);
   if (!options.appAndroid) exports.push([ROOT, 'android', dirs.appAndroid]);
   log(
