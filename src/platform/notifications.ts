@@ -1,4 +1,4 @@
-import type * as ExpoNotifications from 'expo-notifications';
+import type * as ExpoNotifications from './modules/notifications';
 
 /** The phone's push facility, as the session store uses it. */
 export interface PushFacility {
@@ -28,7 +28,7 @@ export function loadPushFacility(): PushFacility | null {
   try {
     // Loaded here, not at the top, so that a build without the native module still starts.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    Notifications = require('expo-notifications');
+    Notifications = require('./modules/notifications');
   } catch {
     return null;
   }

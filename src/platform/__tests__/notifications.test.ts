@@ -6,7 +6,8 @@ const mockClearLast = jest.fn(() => {
   mockLast = null;
 });
 
-jest.mock('expo-notifications', () => ({
+// The adapter loads the parts of expo-notifications that it uses from this module.
+jest.mock('../modules/notifications', () => ({
   addNotificationResponseReceivedListener: (listener: (response: unknown) => void) => {
     mockListeners.push(listener);
     return { remove: () => mockListeners.splice(mockListeners.indexOf(listener), 1) };

@@ -77,7 +77,7 @@ function loadStore(options: Options = {}): { store: PushStore; notifications: Fa
         easConfig: options.easProjectId ? { projectId: options.easProjectId } : null,
       },
     }));
-    jest.doMock('expo-notifications', () => {
+    jest.doMock('../../platform/modules/notifications', () => {
       if (options.missing) throw new Error('Cannot find native module ExpoPushTokenManager');
       return notifications;
     });
