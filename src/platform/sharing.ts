@@ -1,5 +1,6 @@
 // The phone's share sheet for a local file.
-import { shareAsync } from 'expo-sharing';
+// The entry adds the hook for files shared into the app, which it does not receive.
+import { shareAsync } from 'expo-sharing/build/Sharing';
 
 /** Offers a local file to the share sheet; resolves once the sheet has closed. */
 export async function shareFile(localUri: string, mimeType: string): Promise<void> {

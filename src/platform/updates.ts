@@ -1,4 +1,5 @@
-import * as Updates from 'expo-updates';
+// The entry adds the `useUpdates` hook and its event state, which the prompt does not use.
+import * as Updates from 'expo-updates/build/Updates';
 
 /** Whether this build receives over-the-air updates. */
 export function updatesEnabled(): boolean {
