@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRef, useState, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +18,7 @@ import { HtmlView } from '../../platform/webView';
 import { AppIcon, Button, palette, styles } from '../../ui';
 
 import { videoPage } from './mediaPages';
+import { Picture } from './Picture';
 
 export interface MediaPreviewProps {
   item: MediaItem | null;
@@ -38,11 +38,10 @@ function useLastShown<T>(value: T | null): T | null {
 function PreviewBody({ item, documentPage }: { item: MediaItem; documentPage: string | null }) {
   if (item.type === 'image') {
     return (
-      <Image
+      <Picture
         source={{ uri: mediaUrl(item.url) }}
         style={local.picture}
-        contentFit="contain"
-        cachePolicy="memory-disk"
+        fit="contain"
         testID="preview-picture"
       />
     );

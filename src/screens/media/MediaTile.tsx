@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { Text } from '../../i18n';
 import { palette } from '../../ui';
 
 import { isPrivate } from './mediaRules';
+import { Picture } from './Picture';
 
 export const LONG_PRESS_MS = 300;
 
@@ -40,13 +40,12 @@ function TileContent({ item }: { item: MediaItem }) {
   }
   // Cached on disk and in memory, and decoded at the tile's size rather than the file's.
   return (
-    <Image
+    <Picture
       source={{ uri: mediaUrl(item.url) }}
       style={local.picture}
-      contentFit="cover"
-      cachePolicy="memory-disk"
+      fit="cover"
+      fadeMs={120}
       recyclingKey={String(item.id)}
-      transition={120}
     />
   );
 }

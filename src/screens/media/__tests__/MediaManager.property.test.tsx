@@ -9,10 +9,10 @@ import { isPrivate } from '../mediaRules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
-jest.mock('expo-image', () => {
+jest.mock('../Picture', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createElement } = require('react');
-  return { Image: (props: Record<string, unknown>) => createElement('ExpoImage', props) };
+  return { Picture: (props: Record<string, unknown>) => createElement('Picture', props) };
 });
 jest.mock('../../../platform/webView', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -12,10 +12,10 @@ import { MediaManager, type MediaManagerProps } from '../MediaManager';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
-jest.mock('expo-image', () => {
+jest.mock('../Picture', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createElement } = require('react');
-  return { Image: (props: Record<string, unknown>) => createElement('ExpoImage', props) };
+  return { Picture: (props: Record<string, unknown>) => createElement('Picture', props) };
 });
 jest.mock('../../../platform/webView', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -137,7 +137,7 @@ describe('the grid and its selection', () => {
     expect(screen.getByText('Vidéo')).toBeTruthy();
     expect(screen.getAllByText('🔒 Privé')).toHaveLength(1);
     expect(screen.getAllByText('Public')).toHaveLength(4);
-    expect(screen.UNSAFE_getAllByType('ExpoImage' as never)[0].props.source).toEqual({
+    expect(screen.UNSAFE_getAllByType('Picture' as never)[0].props.source).toEqual({
       uri: 'https://quillora.test/storage/a.png',
     });
   });
