@@ -1,5 +1,13 @@
 // Every call that the app makes to the service.
-import * as files from '../platform/files';
+import {
+  copyIntoFolder,
+  deleteFolder,
+  downloadToCache,
+  makeCacheFolder,
+  readBase64,
+  uploadFile,
+  type UploadAnswer,
+} from '../platform/files';
 import { appendFilePart } from '../platform/multipart';
 import { apiUrl as defaultApiUrl } from './config';
 import {
@@ -287,18 +295,18 @@ export async function uploadDocument(
   workshopId: Id,
   document: PickedFile,
 ): Promise<MediaItem | undefined> {
-  const folder = await files.makeCacheFolder(`envoi-${Date.now()}`);
-  let answer: files.UploadAnswer;
+  const folder = await makeCacheFolder(`envoi-${Date.now()}`);
+  let answer: UploadAnswer;
   try {
-    const copy = await files.copyIntoFolder(document.uri, folder, safeFileName(document.name));
-    answer = await files.uploadFile(`${defaultApiUrl}${workshopPath(workshopId)}/media`, copy, {
+    const copy = await copyIntoFolder(document.uri, folder, safeFileName(document.name));
+    answer = await uploadFile(`${defaultApiUrl}${workshopPath(workshopId)}/media`, copy, {
       fieldName: 'file',
       mimeType: document.mimeType || 'application/pdf',
       headers: apiHeaders(token, false),
     });
   } finally {
     // Not waited for; a folder that cannot be removed is left to the system's cache cleaning.
-    files.deleteFolder(folder).catch(() => undefined);
+    deleteFolder(folder).catch(() => undefined);
   }
   const body = parseOrEmpty(answer.body);
   if (!isOk(answer.status)) {
@@ -368,7 +376,7 @@ function withFallback(error: unknown, fallback: string): Error {
 /** Downloads a medium, with no header, into the cache; gives the local file's address. */
 export async function downloadMedia(item: Pick<MediaItem, 'id' | 'name' | 'url'>): Promise<string> {
   try {
-    return await files.downloadToCache(mediaUrl(item.url), downloadFileName(item));
+    return await downloadToCache(mediaUrl(item.url), downloadFileName(item));
   } catch (error) {
     throw withFallback(error, 'Téléchargement impossible.');
   }
@@ -377,11 +385,8 @@ export async function downloadMedia(item: Pick<MediaItem, 'id' | 'name' | 'url'>
 /** Downloads a document for its preview and gives its content as Base64. */
 export async function downloadDocumentBase64(item: Pick<MediaItem, 'id' | 'url'>): Promise<string> {
   try {
-    const local = await files.downloadToCache(
-      mediaUrl(item.url),
-      oneFileName(`lecture-${String(item.id)}.pdf`),
-    );
-    return await files.readBase64(local);
+    const local = await downloadToCache(mediaUrl(item.url), oneFileName(`lecture-${String(item.id)}.pdf`));
+    return await readBase64(local);
   } catch {
     throw new ApiError('Impossible d’afficher ce document.');
   }

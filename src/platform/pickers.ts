@@ -1,6 +1,6 @@
 // The phone's image, video and document pickers, reduced to the files they hand back.
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
+import { getDocumentAsync } from 'expo-document-picker';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { PickedFile } from '../api/records';
 
@@ -17,7 +17,7 @@ export interface MediaPickOptions {
 
 /** The picked files, or null when the organizer cancelled. */
 export async function pickMedia(options: MediaPickOptions): Promise<PickedFile[] | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
+  const result = await launchImageLibraryAsync({
     mediaTypes: options.kinds === 'images' ? ['images'] : ['images', 'videos'],
     allowsMultipleSelection: Boolean(options.multiple),
     quality: options.quality,
@@ -40,7 +40,7 @@ export interface DocumentPickOptions {
 
 /** The picked documents, left where the picker has them (no copy into the cache), or null when cancelled. */
 export async function pickDocuments(options: DocumentPickOptions): Promise<PickedFile[] | null> {
-  const result = await DocumentPicker.getDocumentAsync({
+  const result = await getDocumentAsync({
     type: options.mimeType,
     multiple: Boolean(options.multiple),
     copyToCacheDirectory: false,
