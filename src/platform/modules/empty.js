@@ -1,0 +1,1 @@
+// Stands for a module that the bundles leave out (see metro.config.js).
