@@ -1,6 +1,7 @@
-import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useCallback, useEffect } from 'react';
 import { AppState, Linking, type StyleProp, type ViewStyle } from 'react-native';
+
+import { CameraView, useCameraPermissions } from './modules/camera';
 
 /** `reading` while the system is asked what it allows; then granted or not. */
 export type CameraAccess = 'reading' | 'granted' | 'notGranted';

@@ -5,7 +5,8 @@ import { useCameraPermission } from '../camera';
 
 const mockPermission = { current: null as null | { granted: boolean; canAskAgain: boolean } };
 const mockRequest = jest.fn(async () => undefined);
-jest.mock('expo-camera', () => ({
+// The adapter loads the view and the permission hook of expo-camera from this module.
+jest.mock('../modules/camera', () => ({
   CameraView: () => null,
   useCameraPermissions: () => [mockPermission.current, mockRequest, jest.fn(async () => undefined)],
 }));
