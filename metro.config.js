@@ -38,4 +38,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : resolution;
 };
 
+// On the phone, async functions as state machines rather than Hermes generators (scripts/build/nativeAsync.js).
+config.transformer.babelTransformerPath = require.resolve('./scripts/build/metroTransformer.js');
+
 module.exports = config;
