@@ -22,7 +22,7 @@ const RUNTIME = [
 ];
 
 const EXPO_MODULES =
-  /(^|[\\/])node_modules[\\/](expo-[^\\/]+|@react-native-async-storage[\\/][^\\/]+|react-native-webview|react-native-safe-area-context)[\\/]/;
+  /(^|[\\/])node_modules[\\/](expo-[^\\/]+|@expo[\\/]vector-icons|@react-native-async-storage[\\/][^\\/]+|react-native-webview|react-native-safe-area-context)[\\/]/;
 
 // Tests and their fakes are no part of the bundle: they keep their own async functions.
 const TEST_CODE = /[\\/](__tests__|testing)[\\/]|jest\.setup\.ts$/;
