@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { I18nProvider } from '../i18n';
 import { AlertHost } from '../platform/alert';
 import { declareIconFont } from '../platform/iconFont';
+import { initialSafeArea } from '../platform/safeArea';
 
 import { OrganizerApp } from './OrganizerApp';
 import { UpdateManager } from './UpdateManager';
@@ -11,8 +13,9 @@ import { UpdateManager } from './UpdateManager';
 declareIconFont();
 
 export default function App() {
+  const [metrics] = useState(initialSafeArea);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <I18nProvider>
         <UpdateManager />
         <OrganizerApp />

@@ -10,6 +10,7 @@ import {
   saveSession,
   unregisterPush,
 } from '../store';
+import { sessionMayBeStored } from '../store/session';
 
 import {
   failureText,
@@ -31,7 +32,8 @@ type Watcher = (state: RootState) => void;
  * React draws from it through `watch` and `latest`.
  */
 export function rootOperations() {
-  let current: RootState = initialRootState;
+  // With nothing stored, there is no session to try: the sign-in screen is the first drawing.
+  let current: RootState = sessionMayBeStored() ? initialRootState : { ...initialRootState, booting: false };
   const watchers = new Set<Watcher>();
 
   const latest = () => current;
