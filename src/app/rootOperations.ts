@@ -31,7 +31,12 @@ type Watcher = (state: RootState) => void;
  * operation always reads the state of that moment (the token above all), whatever has been drawn.
  * React draws from it through `watch` and `latest`.
  */
-export function rootOperations() {
+export interface RootHooks {
+  /** Runs once the session's last call has been sent, while its answer is awaited. */
+  whileSessionStarts?: () => void;
+}
+
+export function rootOperations(hooks: RootHooks = {}) {
   // With nothing stored, there is no session to try: the sign-in screen is the first drawing.
   let current: RootState = sessionMayBeStored() ? initialRootState : { ...initialRootState, booting: false };
   const watchers = new Set<Watcher>();
@@ -63,7 +68,9 @@ export function rootOperations() {
     let dashboard = null;
     let error = '';
     try {
-      dashboard = (await fetchDashboard(token)) ?? null;
+      const dashboardCall = fetchDashboard(token);
+      hooks.whileSessionStarts?.();
+      dashboard = (await dashboardCall) ?? null;
     } catch (failure) {
       error = failureText(failure);
     }

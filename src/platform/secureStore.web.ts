@@ -242,6 +242,25 @@ export function secureItemStored(key: string): boolean | undefined {
   }
 }
 
+/** Whether any sealed value is kept in the page's localStorage. */
+function anySealedValue(): boolean {
+  const { localStorage: values } = pageFacilities();
+  if (!values) return false;
+  try {
+    const prefix = sealedValueName('value:');
+    for (let index = 0; index < values.length; index += 1) {
+      if (values.key(index)?.startsWith(prefix)) return true;
+    }
+  } catch {
+    // unreadable: nothing to open early
+  }
+  return false;
+}
+
+// A value is waiting to be read (a stored session at launch): IndexedDB is opened now, while the
+// page is still setting up, rather than once the first drawing asks for the value.
+if (anySealedValue()) storage().catch(() => {});
+
 export async function getSecureItem(key: string): Promise<string | null> {
   // Nothing sealed under this name: IndexedDB is not opened only to find nothing.
   if (!opened && secureItemStored(key) === false) return null;

@@ -157,3 +157,12 @@ export function workshopTitle(workshop: Workshop | null | undefined): string {
 export function pictureUrl(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
+
+/** Builds the screen's date formatters ahead (the first one loads the locale data), so that its first drawing need not. */
+export function prepareDateFormats(): void {
+  const now = new Date();
+  hoursMinutes(now);
+  shortName(now, 'weekday');
+  shortName(now, 'month');
+  formatDate(now, LOCALE, { day: 'numeric', month: 'short', year: 'numeric' });
+}
