@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Id } from '../api/records';
 import { listenBackButton } from '../platform/backButton';
+import { declareIconFont } from '../platform/iconFont';
 import { AppStatusBar } from '../platform/statusBar';
 import { onNotificationTap } from '../store';
 import { palette } from '../ui';
@@ -14,7 +15,10 @@ import { preloadSignedIn, prepareSignedIn, SignedInLayout } from './shell';
 
 export function OrganizerApp() {
   const [ops] = useState(() => {
-    const created = rootOperations({ whileSessionStarts: prepareSignedIn });
+    const created = rootOperations({
+      whileWorkshopsLoad: declareIconFontSoon,
+      whileDashboardLoads: prepareSignedIn,
+    });
     // From the first drawing on: the stored session is read and started while the launch screen is
     // drawn (its first call leaves as soon as the session is unsealed, whatever is being drawn), and
     // the signed-in interface is fetched meanwhile.
@@ -84,9 +88,18 @@ export function OrganizerApp() {
 
 const PRELOAD_AFTER_MS = 500;
 
-/** Fetches the signed-in interface a moment after the sign-in screen is drawn, so that it waits for nothing. */
+/** In a task of its own, so that the call just sent is not held back. */
+function declareIconFontSoon(): void {
+  setTimeout(declareIconFont, 0);
+}
+
+/**
+ * Fetches the signed-in interface a moment after the sign-in screen is drawn, so that it waits for
+ * nothing; and declares the icon font if no earlier step has (a stored session that failed to start).
+ */
 function PreloadSignedIn() {
   useEffect(() => {
+    declareIconFont();
     const timer = setTimeout(preloadSignedIn, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);

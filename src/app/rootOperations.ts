@@ -31,9 +31,12 @@ type Watcher = (state: RootState) => void;
  * operation always reads the state of that moment (the token above all), whatever has been drawn.
  * React draws from it through `watch` and `latest`.
  */
+/** Work that can be done while a session start waits for the service, off the start's own path. */
 export interface RootHooks {
-  /** Runs once the session's last call has been sent, while its answer is awaited. */
-  whileSessionStarts?: () => void;
+  /** Runs once the workshop list has been asked for, while its answer is awaited. */
+  whileWorkshopsLoad?: () => void;
+  /** Runs once the dashboard has been asked for, while its answer is awaited. */
+  whileDashboardLoads?: () => void;
 }
 
 export function rootOperations(hooks: RootHooks = {}) {
@@ -63,13 +66,15 @@ export function rootOperations(hooks: RootHooks = {}) {
   };
 
   const startSession = async (token: string, organizer: Organizer | null): Promise<boolean> => {
-    const list = await fetchSessionWorkshops(token);
+    const listCall = fetchSessionWorkshops(token);
+    hooks.whileWorkshopsLoad?.();
+    const list = await listCall;
     if (list === TOKEN_REFUSED) return false;
     let dashboard = null;
     let error = '';
     try {
       const dashboardCall = fetchDashboard(token);
-      hooks.whileSessionStarts?.();
+      hooks.whileDashboardLoads?.();
       dashboard = (await dashboardCall) ?? null;
     } catch (failure) {
       error = failureText(failure);
