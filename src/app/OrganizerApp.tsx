@@ -6,7 +6,7 @@ import { listenBackButton } from '../platform/backButton';
 import { declareIconFont } from '../platform/iconFont';
 import { AppStatusBar } from '../platform/statusBar';
 import { onNotificationTap } from '../store';
-import { palette } from '../ui';
+import { palette } from '../ui/palette';
 
 import { consumesBack, notifiedWorkshopId } from './navigation';
 import { OrganizerLogin } from './OrganizerLogin';
@@ -15,15 +15,10 @@ import { preloadSignedIn, prepareSignedIn, SignedInLayout } from './shell';
 
 export function OrganizerApp() {
   const [ops] = useState(() => {
-    const created = rootOperations({
-      whileWorkshopsLoad: declareIconFontSoon,
-      whileDashboardLoads: prepareSignedIn,
-    });
+    const created = rootOperations({ whileWorkshopsLoad, whileDashboardLoads: prepareSignedIn });
     // From the first drawing on: the stored session is read and started while the launch screen is
-    // drawn (its first call leaves as soon as the session is unsealed, whatever is being drawn), and
-    // the signed-in interface is fetched meanwhile.
+    // drawn; its first call leaves as soon as the session is unsealed, whatever is being drawn.
     void created.launch();
-    if (created.latest().booting) preloadSignedIn();
     return created;
   });
   const state = useSyncExternalStore(ops.watch, ops.latest);
@@ -88,9 +83,15 @@ export function OrganizerApp() {
 
 const PRELOAD_AFTER_MS = 500;
 
-/** In a task of its own, so that the call just sent is not held back. */
-function declareIconFontSoon(): void {
-  setTimeout(declareIconFont, 0);
+/**
+ * While a session's workshop list is on its way: the signed-in interface is fetched and the icon
+ * font read (the launch screen needs neither), in tasks of their own after the call has left.
+ */
+function whileWorkshopsLoad(): void {
+  setTimeout(() => {
+    preloadSignedIn();
+    declareIconFont();
+  }, 0);
 }
 
 /**

@@ -10,7 +10,6 @@ import { apiUrl } from '../api/config';
 import type { Id } from '../api/records';
 import { AppStatusBar } from '../platform/statusBar';
 import { Home } from '../screens/home/Home';
-import { prepareDateFormats } from '../screens/home/homeRules';
 import { palette } from '../ui';
 
 import { GlobalSpinner } from './GlobalSpinner';
@@ -33,11 +32,6 @@ import {
   QrScanner,
   WorkshopDetail,
 } from './screens';
-
-/** Work the dashboard's first drawing would otherwise do, done ahead while the session starts. */
-export function prepareSignedIn(): void {
-  prepareDateFormats();
-}
 
 export interface SignedInLayoutProps {
   state: RootState;

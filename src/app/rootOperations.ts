@@ -1,4 +1,11 @@
-import { fetchDashboard, fetchSessionWorkshops, fetchWorkshop, login, signOut, TOKEN_REFUSED } from '../api';
+import {
+  fetchDashboard,
+  fetchSessionWorkshops,
+  fetchWorkshop,
+  login,
+  signOut,
+  TOKEN_REFUSED,
+} from '../api/calls';
 import { apiUrl } from '../api/config';
 import type { Id, Organizer } from '../api/records';
 import {

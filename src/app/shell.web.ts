@@ -3,6 +3,8 @@
 // sign-in screen drawn, a sign-in sent) and is drawn without a wait once it is there.
 import { lazy, type ComponentType } from 'react';
 
+import { prepareDateFormats } from '../screens/home/dateFormats';
+
 import type { SignedInLayoutProps } from './SignedInLayout';
 
 type Shell = typeof import('./SignedInLayout');
@@ -27,13 +29,9 @@ export function preloadSignedIn(): void {
   load().catch(() => {});
 }
 
-/** The dashboard's preparations, in a task of their own while the session's calls are on their way. */
+/** The dashboard's preparations, in a task of their own while the session's last call is on its way. */
 export function prepareSignedIn(): void {
-  setTimeout(() => {
-    load()
-      .then((shell) => shell.prepareSignedIn())
-      .catch(() => {});
-  }, 0);
+  setTimeout(prepareDateFormats, 0);
 }
 
 type Module = { default: ComponentType<SignedInLayoutProps> };

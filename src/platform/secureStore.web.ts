@@ -242,35 +242,53 @@ export function secureItemStored(key: string): boolean | undefined {
   }
 }
 
-/** Whether any sealed value is kept in the page's localStorage. */
-function anySealedValue(): boolean {
+/** The names of the values sealed in the page's localStorage. */
+function sealedNames(): string[] {
   const { localStorage: values } = pageFacilities();
-  if (!values) return false;
+  if (!values) return [];
+  const prefix = sealedValueName('value:');
+  const names: string[] = [];
   try {
-    const prefix = sealedValueName('value:');
     for (let index = 0; index < values.length; index += 1) {
-      if (values.key(index)?.startsWith(prefix)) return true;
+      const name = values.key(index);
+      if (name?.startsWith(prefix)) names.push(name.slice(prefix.length));
     }
   } catch {
-    // unreadable: nothing to open early
+    // unreadable: nothing to read ahead
   }
-  return false;
+  return names;
 }
 
-// A value is waiting to be read (a stored session at launch): IndexedDB is opened now, while the
-// page is still setting up, rather than once the first drawing asks for the value.
-if (anySealedValue()) storage().catch(() => {});
+/**
+ * Values unsealed ahead of their first read: at launch a stored value (the session) is unsealed
+ * while the page is still setting up, so that the first drawing that asks for it has it without a
+ * wait. Each is handed out once, and dropped when the value is written or deleted meanwhile.
+ */
+const readAhead = new Map<string, Promise<string | null>>();
+
+for (const name of sealedNames()) {
+  const reading = storage().then((opened) => opened.getSecureItem(name));
+  reading.catch(() => {});
+  readAhead.set(name, reading);
+}
 
 export async function getSecureItem(key: string): Promise<string | null> {
+  const ahead = readAhead.get(key);
+  if (ahead) {
+    readAhead.delete(key);
+    return ahead;
+  }
   // Nothing sealed under this name: IndexedDB is not opened only to find nothing.
   if (!opened && secureItemStored(key) === false) return null;
   return (await storage()).getSecureItem(key);
 }
 
 export async function setSecureItem(key: string, value: string): Promise<void> {
+  readAhead.delete(key);
   return (await storage()).setSecureItem(key, value);
 }
 
 export async function deleteSecureItem(key: string): Promise<void> {
+  readAhead.delete(key);
   return (await storage()).deleteSecureItem(key);
 }
