@@ -227,11 +227,11 @@ function storage(): Promise<SecureStorage> {
 }
 
 /**
- * Whether a value is stored under the key, told at once from what the page holds without
- * unsealing it; undefined when that cannot be told without reading it.
+ * Whether a value is stored under the key in a page with these facilities, told at once without
+ * unsealing it; undefined when that cannot be told without reading it. `opened`: whether the page
+ * has already opened its storage (values kept in memory may have been written since).
  */
-export function secureItemStored(key: string): boolean | undefined {
-  const browser = pageFacilities();
+export function storedWith(browser: BrowserFacilities, key: string, opened: boolean): boolean | undefined {
   // Kept in this page's memory only: nothing can be there before the page has written it.
   if (!sealable(browser)) return opened ? undefined : false;
   if (!browser.localStorage) return undefined;
@@ -240,6 +240,11 @@ export function secureItemStored(key: string): boolean | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Whether a value is stored under the key, told at once; undefined when only reading it can tell. */
+export function secureItemStored(key: string): boolean | undefined {
+  return storedWith(pageFacilities(), key, opened !== null);
 }
 
 /** The names of the values sealed in the page's localStorage. */
