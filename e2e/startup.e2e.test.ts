@@ -50,3 +50,19 @@ test('with a stored session, the launch screen shows until the dashboard, after 
   const calls = (await served.requests()).map((request) => `${request.method} ${request.path}`);
   expect(calls).toEqual(['GET /api/organizer/workshops', 'GET /api/organizer/dashboard']);
 });
+
+test('a signed-in interface that fails to arrive is fetched again, and the dashboard follows', async () => {
+  const { page, served } = session;
+  let refused = 0;
+  await page.route('**/_expo/static/js/web/SignedInLayout-*.js', async (route) => {
+    if (refused < 3) {
+      refused += 1;
+      await route.abort('connectionreset');
+    } else {
+      await route.continue();
+    }
+  });
+  await launchSignedIn(page, served.origin);
+  expect(refused).toBe(3);
+  expect(await page.getByRole('tab', { name: 'Accueil', exact: true }).count()).toBe(1);
+});

@@ -1,6 +1,6 @@
 // In the browser the signed-in interface is a chunk of its own, so that the sign-in screen's script
-// holds none of it. It is fetched as soon as it may be needed (a stored session being read, the
-// sign-in screen drawn, a sign-in sent) and is drawn without a wait once it is there.
+// holds none of it. It is fetched as soon as it may be needed (a stored session's first call sent,
+// the sign-in screen drawn, a sign-in sent) and is drawn without a wait once it is there.
 import { lazy, type ComponentType } from 'react';
 
 import { prepareDateFormats } from '../screens/home/dateFormats';
@@ -22,6 +22,15 @@ function load(): Promise<Shell> {
     loading = null;
   });
   return loading;
+}
+
+const RETRY_AFTER_MS = 1000;
+
+/** Tried again until it comes: on a poor network the launch screen stays meanwhile, rather than a blank page. */
+function loadPatiently(): Promise<Shell> {
+  return load().catch(
+    () => new Promise<Shell>((done) => setTimeout(() => done(loadPatiently()), RETRY_AFTER_MS)),
+  );
 }
 
 export function preloadSignedIn(): void {
@@ -46,5 +55,5 @@ export const SignedInLayout = lazy(() => {
       },
     } as unknown as Promise<Module>;
   }
-  return load().then((shell) => ({ default: shell.SignedInLayout }));
+  return loadPatiently().then((shell) => ({ default: shell.SignedInLayout }));
 });
