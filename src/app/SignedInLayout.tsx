@@ -1,5 +1,5 @@
 // The signed-in interface: the screen shown, the tab bar and the activity overlay. In the browser
-// this module and every screen behind it are one chunk, fetched while the stored session is read or
+// this module and every screen behind it are one chunk, fetched while a stored session starts or
 // once the sign-in screen is drawn (shell.web.ts), so that the sign-in screen's script holds none of
 // them; the screens' modules run when each is first drawn (screens.ts).
 import { Suspense, type Dispatch } from 'react';
