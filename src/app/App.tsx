@@ -1,18 +1,24 @@
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { I18nProvider } from '../i18n';
 import { AlertHost } from '../platform/alert';
 import { declareIconFont } from '../platform/iconFont';
+import { initialSafeArea } from '../platform/safeArea';
+import { sessionMayBeStored } from '../store/session';
 
 import { OrganizerApp } from './OrganizerApp';
 import { UpdateManager } from './UpdateManager';
 
-// Before the first drawing, so that no icon is ever drawn without its font.
-declareIconFont();
+// Before the first drawing when it is the sign-in screen, so that its icons are drawn with their
+// font. With a stored session the launch screen shows no icon: the font is read while the session's
+// first call is on its way (OrganizerApp).
+if (!sessionMayBeStored()) declareIconFont();
 
 export default function App() {
+  const [metrics] = useState(initialSafeArea);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <I18nProvider>
         <UpdateManager />
         <OrganizerApp />

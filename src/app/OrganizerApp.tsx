@@ -1,54 +1,29 @@
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type Dispatch } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiUrl } from '../api/config';
 import type { Id } from '../api/records';
 import { listenBackButton } from '../platform/backButton';
+import { declareIconFont } from '../platform/iconFont';
 import { AppStatusBar } from '../platform/statusBar';
-import { Home } from '../screens/home/Home';
 import { onNotificationTap } from '../store';
-import { palette } from '../ui';
+import { palette } from '../ui/palette';
 
-import { GlobalSpinner } from './GlobalSpinner';
-import { Nav } from './Nav';
-import {
-  consumesBack,
-  failureText,
-  isTabScreen,
-  notifiedWorkshopId,
-  type DetailTab,
-  type RootEvent,
-  type RootState,
-  type ScreenKey,
-} from './navigation';
+import { consumesBack, notifiedWorkshopId } from './navigation';
 import { OrganizerLogin } from './OrganizerLogin';
-import { rootOperations, type RootOperations } from './rootOperations';
-import {
-  ComposerMessage,
-  MediaManager,
-  Messages,
-  OrganizerProfilePage,
-  OrganizerWorkshopList,
-  preloadScreens,
-  QrScanner,
-  WorkshopDetail,
-} from './screens';
+import { rootOperations } from './rootOperations';
+import { preloadSignedIn, prepareSignedIn, SignedInLayout } from './shell';
 
 export function OrganizerApp() {
   const [ops] = useState(() => {
-    const created = rootOperations();
-    // Only storage reads: the stored session is decrypted while the launch screen is drawn.
-    void created.prepare();
+    const created = rootOperations({ whileWorkshopsLoad, whileDashboardLoads: prepareSignedIn });
+    // From the first drawing on: the stored session is read and started while the launch screen is
+    // drawn; its first call leaves as soon as the session is unsealed, whatever is being drawn.
+    void created.launch();
     return created;
   });
   const state = useSyncExternalStore(ops.watch, ops.latest);
   // Kept off the drawn state: setting it redraws nothing, it is opened at the root's next change.
   const pendingWorkshopId = useRef<Id | null>(null);
-
-  useEffect(() => {
-    void ops.launch();
-  }, [ops]);
 
   useEffect(
     () =>
@@ -81,137 +56,67 @@ export function OrganizerApp() {
     };
   }, [ops]);
 
-  if (state.booting) {
-    return (
-      <View style={local.launch} testID="launch-screen">
-        <AppStatusBar tone="light" />
-        <ActivityIndicator size="large" color={palette.cyan} />
-      </View>
-    );
-  }
+  if (state.booting) return <LaunchScreen />;
 
   if (!state.signedIn) {
     return (
       <View style={local.signIn}>
         <AppStatusBar tone="light" />
-        <OrganizerLogin onLogin={(email, password) => ops.connect(email, password)} />
+        <PreloadSignedIn />
+        <OrganizerLogin
+          onLogin={(email, password) => {
+            preloadSignedIn();
+            return ops.connect(email, password);
+          }}
+        />
       </View>
     );
   }
 
-  return <SignedInLayout state={state} dispatch={ops.dispatch} ops={ops} />;
-}
-
-const PRELOAD_AFTER_MS = 300;
-
-interface SignedInLayoutProps {
-  state: RootState;
-  dispatch: Dispatch<RootEvent>;
-  ops: RootOperations;
-}
-
-function SignedInLayout({ state, dispatch, ops }: SignedInLayoutProps) {
-  const insets = useSafeAreaInsets();
-  // A moment after the first signed-in screen is drawn, the others are fetched, so that none waits
-  // when opened and the first drawing does not wait for them.
-  useEffect(() => {
-    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
   return (
-    <View
-      style={[local.signedIn, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-      testID="signed-in-layout"
-    >
-      <AppStatusBar tone="dark" />
-      <View style={local.screen}>
-        <Suspense fallback={null}>
-          <CurrentScreen state={state} dispatch={dispatch} ops={ops} />
-        </Suspense>
-      </View>
-      {isTabScreen(state.screen) ? (
-        <Nav tab={state.tab} setTab={(tab) => dispatch({ type: 'tabPressed', tab })} />
-      ) : null}
-      <GlobalSpinner />
-    </View>
+    // In the browser the signed-in interface may still be on its way: the launch screen until then.
+    <Suspense fallback={<LaunchScreen />}>
+      <SignedInLayout state={state} dispatch={ops.dispatch} ops={ops} />
+    </Suspense>
   );
 }
 
-function CurrentScreen({ state, dispatch, ops }: SignedInLayoutProps) {
-  const { token, workshop } = state;
-  const back = () => dispatch({ type: 'back' });
-  // Home and the list show nothing when a workshop cannot be opened; the screen stays.
-  const open = (id: Id) => {
-    ops.openWorkshop(id).catch(() => {});
-  };
-  const reload = (target: ScreenKey, initialTab?: DetailTab, anchor?: boolean) =>
-    workshop?.id != null ? ops.openWorkshop(workshop.id, target, initialTab, anchor) : Promise.resolve();
+const PRELOAD_AFTER_MS = 500;
 
-  switch (state.screen) {
-    case 'workshops':
-      return <OrganizerWorkshopList workshops={state.workshops} onOpen={open} />;
-    case 'messages':
-      return <Messages token={token} />;
-    case 'profile':
-      return (
-        <OrganizerProfilePage
-          organizer={state.organizer}
-          token={token}
-          apiUrl={apiUrl}
-          notifications={state.notifications}
-          onOrganizerChanged={(organizer) => dispatch({ type: 'organizerChanged', organizer })}
-          setNotifications={(enabled) => void ops.changeNotifications(enabled)}
-          onLogout={() => void ops.logout()}
-        />
-      );
-    case 'detail':
-      return (
-        <WorkshopDetail
-          workshop={workshop}
-          initialTab={state.initialTab}
-          anchorProgramme={state.anchorProgramme}
-          token={token}
-          onBack={back}
-          onMode={() => dispatch({ type: 'openMedia' })}
-          onMessage={() => dispatch({ type: 'openComposer' })}
-          onScan={() => dispatch({ type: 'openScan' })}
-          onTaskCreated={() => reload('detail', state.initialTab, state.anchorProgramme)}
-          onParticipantsChanged={() => reload('detail', 'participants', false)}
-        />
-      );
-    case 'mode':
-      return (
-        <MediaManager workshop={workshop} token={token} onChanged={() => reload('mode')} onBack={back} />
-      );
-    case 'compose':
-      return <ComposerMessage workshop={workshop} token={token} onBack={back} />;
-    case 'scan':
-      return <QrScanner apiUrl={apiUrl} token={token} onBack={back} />;
-    case 'home':
-      return (
-        <Home
-          organizer={state.organizer}
-          dashboard={state.dashboard}
-          error={state.error}
-          onRetry={() => {
-            ops.loadDashboard(token).catch((failure: unknown) => {
-              dispatch({ type: 'dashboardFailed', message: failureText(failure) });
-            });
-          }}
-          onOpen={open}
-          onProgram={(id) => {
-            ops.openWorkshop(id, 'detail', 'programme', true).catch(() => {});
-          }}
-          onProfile={() => dispatch({ type: 'openProfile' })}
-          onScan={() => dispatch({ type: 'openScan' })}
-        />
-      );
-  }
+/**
+ * While a session's workshop list is on its way: the signed-in interface is fetched and the icon
+ * font read (the launch screen needs neither), in tasks of their own after the call has left.
+ */
+function whileWorkshopsLoad(): void {
+  setTimeout(() => {
+    preloadSignedIn();
+    declareIconFont();
+  }, 0);
+}
+
+/**
+ * Fetches the signed-in interface a moment after the sign-in screen is drawn, so that it waits for
+ * nothing; and declares the icon font if no earlier step has (a stored session that failed to start).
+ */
+function PreloadSignedIn() {
+  useEffect(() => {
+    declareIconFont();
+    const timer = setTimeout(preloadSignedIn, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return null;
+}
+
+function LaunchScreen() {
+  return (
+    <View style={local.launch} testID="launch-screen">
+      <AppStatusBar tone="light" />
+      <ActivityIndicator size="large" color={palette.cyan} />
+    </View>
+  );
 }
 
 const local = StyleSheet.create({
   launch: { flex: 1, backgroundColor: palette.navy, alignItems: 'center', justifyContent: 'center' },
   signIn: { flex: 1, backgroundColor: palette.navy },
-  signedIn: { flex: 1, backgroundColor: palette.mist },
-  screen: { flex: 1 },
 });

@@ -2,7 +2,10 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '../i18n';
-import { AppIcon, Button, palette } from '../ui';
+// The parts themselves rather than the ui index: the sign-in screen's script holds no other element.
+import { AppIcon } from '../ui/AppIcon';
+import { Button } from '../ui/Button';
+import { palette } from '../ui/palette';
 
 import { OrganizerBrand } from './OrganizerBrand';
 import { failureText } from './navigation';

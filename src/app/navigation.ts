@@ -121,9 +121,9 @@ function back(state: RootState): RootState {
 export function transition(state: RootState, event: RootEvent): RootState {
   switch (event.type) {
     case 'booted':
-      return { ...state, booting: false };
+      return state.booting ? { ...state, booting: false } : state;
     case 'notificationsChanged':
-      return { ...state, notifications: event.enabled };
+      return state.notifications === event.enabled ? state : { ...state, notifications: event.enabled };
     case 'sessionStarted':
       return {
         ...state,

@@ -1,4 +1,11 @@
-import { fetchDashboard, fetchSessionWorkshops, fetchWorkshop, login, signOut, TOKEN_REFUSED } from '../api';
+import {
+  fetchDashboard,
+  fetchSessionWorkshops,
+  fetchWorkshop,
+  login,
+  signOut,
+  TOKEN_REFUSED,
+} from '../api/calls';
 import { apiUrl } from '../api/config';
 import type { Id, Organizer } from '../api/records';
 import {
@@ -10,6 +17,7 @@ import {
   saveSession,
   unregisterPush,
 } from '../store';
+import { sessionMayBeStored } from '../store/session';
 
 import {
   failureText,
@@ -30,8 +38,17 @@ type Watcher = (state: RootState) => void;
  * operation always reads the state of that moment (the token above all), whatever has been drawn.
  * React draws from it through `watch` and `latest`.
  */
-export function rootOperations() {
-  let current: RootState = initialRootState;
+/** Work that can be done while a session start waits for the service, off the start's own path. */
+export interface RootHooks {
+  /** Runs once the workshop list has been asked for, while its answer is awaited. */
+  whileWorkshopsLoad?: () => void;
+  /** Runs once the dashboard has been asked for, while its answer is awaited. */
+  whileDashboardLoads?: () => void;
+}
+
+export function rootOperations(hooks: RootHooks = {}) {
+  // With nothing stored, there is no session to try: the sign-in screen is the first drawing.
+  let current: RootState = sessionMayBeStored() ? initialRootState : { ...initialRootState, booting: false };
   const watchers = new Set<Watcher>();
 
   const latest = () => current;
@@ -56,12 +73,16 @@ export function rootOperations() {
   };
 
   const startSession = async (token: string, organizer: Organizer | null): Promise<boolean> => {
-    const list = await fetchSessionWorkshops(token);
+    const listCall = fetchSessionWorkshops(token);
+    hooks.whileWorkshopsLoad?.();
+    const list = await listCall;
     if (list === TOKEN_REFUSED) return false;
     let dashboard = null;
     let error = '';
     try {
-      dashboard = (await fetchDashboard(token)) ?? null;
+      const dashboardCall = fetchDashboard(token);
+      hooks.whileDashboardLoads?.();
+      dashboard = (await dashboardCall) ?? null;
     } catch (failure) {
       error = failureText(failure);
     }

@@ -1,7 +1,6 @@
-// The screens behind the dashboard, each loaded on its first use so that the start runs none of
-// their modules (nor the device modules they bring). On the phone the bundle holds them all and a
-// screen's module runs when it is first drawn; in the browser each is a chunk of its own
-// (screens.web.ts).
+// The screens behind the dashboard, each run on its first use so that the start runs none of their
+// modules (nor the device modules they bring): the bundle (in the browser, the signed-in interface's
+// chunk) holds them all and a screen's module runs when it is first drawn.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { lazy, type ComponentType } from 'react';
 
@@ -44,6 +43,3 @@ export const OrganizerProfilePage = onFirstUse<OrganizerProfilePageProps>(
 export const QrScanner = onFirstUse<QrScannerProps>(
   () => require('../screens/attendance/QrScanner').QrScanner,
 );
-
-/** Nothing to fetch on the phone: every screen is already in the bundle. */
-export function preloadScreens(): void {}

@@ -1,9 +1,8 @@
-// The ponyfill entry: the same decoder module as expo-camera's, without installing a global.
-import { prepareZXingModule, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useCallback, useEffect } from 'react';
 
 import type { CameraAccess, CameraPermission, QrCameraProps } from './camera';
+import { loadQrDecoder } from './qrDecoder';
 
 export type { CameraAccess, CameraPermission, QrCameraProps };
 
@@ -17,8 +16,13 @@ export function locateZXingFile(path: string, prefix: string): string {
   return `${origin}${ZXING_WASM_PATH}${path}`;
 }
 
-// Browsers without a native BarcodeDetector read codes with this decoder (the one expo-camera loads).
-setZXingModuleOverrides({ locateFile: locateZXingFile });
+// Browsers without a native BarcodeDetector read codes with this decoder (the one expo-camera loads),
+// fetched when the scanner's module first runs.
+const decoder = loadQrDecoder().then((module) => {
+  module.setZXingModuleOverrides({ locateFile: locateZXingFile });
+  return module;
+});
+decoder.catch(() => undefined);
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
@@ -39,7 +43,7 @@ export function QrCamera({ onCode, onUnavailable, style }: QrCameraProps) {
   // The decoder is fetched while the camera starts, so the first code is read without a wait.
   useEffect(() => {
     if (typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector === 'function') return;
-    prepareZXingModule({ fireImmediately: true }).catch(() => undefined);
+    decoder.then((module) => module.prepareZXingModule({ fireImmediately: true })).catch(() => undefined);
   }, []);
   return (
     <CameraView

@@ -12,3 +12,11 @@ export function setSecureItem(key: string, value: string): Promise<void> {
 export function deleteSecureItem(key: string): Promise<void> {
   return deleteItemAsync(key);
 }
+
+/**
+ * Whether a value is stored under the key, when that can be told at once without reading it;
+ * undefined when it cannot. The phone's store can only tell by reading (and decrypting) the value.
+ */
+export function secureItemStored(_key: string): boolean | undefined {
+  return undefined;
+}

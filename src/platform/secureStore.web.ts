@@ -1,6 +1,8 @@
 // Browsers have no secure store: values are sealed with AES-GCM under a key that cannot be exported,
-// and both the key and the sealed values live in IndexedDB. Nothing goes to localStorage. Without
-// IndexedDB or WebCrypto, values are kept in memory only and are gone at the next page load.
+// which lives in IndexedDB. The sealed values live in localStorage, so that the page can tell at once,
+// without opening IndexedDB, whether one is stored (a fresh browser draws its sign-in screen at once);
+// nothing clear goes there. Without IndexedDB or WebCrypto, values are kept in memory only and are
+// gone at the next page load.
 
 const DB_NAME = 'quillora.organizer.secure';
 const STORE_NAME = 'entries';
@@ -133,42 +135,165 @@ export async function indexedDbEntries(factory: IDBFactory): Promise<EntryStore>
   };
 }
 
+/** The name under which a sealed value is kept in localStorage. */
+export function sealedValueName(id: string): string {
+  return `${DB_NAME}.${id}`;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(new ArrayBuffer(binary.length));
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+/** The key's record in `keys` (IndexedDB, which alone can keep a key that cannot be exported), the sealed values in `values`. */
+export function splitEntries(keys: EntryStore, values: Storage): EntryStore {
+  const isValue = (id: string) => id.startsWith('value:');
+  return {
+    async get(id) {
+      if (!isValue(id)) return keys.get(id);
+      const text = values.getItem(sealedValueName(id));
+      if (text == null) return undefined;
+      const { iv, data } = JSON.parse(text) as { iv: string; data: string };
+      return { iv: fromBase64(iv), data: fromBase64(data).buffer } satisfies Sealed;
+    },
+    async put(id, value) {
+      if (!isValue(id)) return keys.put(id, value);
+      const { iv, data } = value as Sealed;
+      values.setItem(
+        sealedValueName(id),
+        JSON.stringify({ iv: toBase64(iv), data: toBase64(new Uint8Array(data)) }),
+      );
+    },
+    putIfAbsent: (id, value) => keys.putIfAbsent(id, value),
+    async delete(id) {
+      if (!isValue(id)) return keys.delete(id);
+      values.removeItem(sealedValueName(id));
+    },
+  };
+}
+
 export interface BrowserFacilities {
   indexedDB?: IDBFactory;
   crypto?: Crypto;
+  /** Where the sealed values go; without it they go to IndexedDB with the key. */
+  localStorage?: Storage;
+}
+
+function sealable(browser: BrowserFacilities): boolean {
+  const { indexedDB: factory, crypto: webCrypto } = browser;
+  return !!factory && !!webCrypto?.subtle && typeof webCrypto.getRandomValues === 'function';
 }
 
 /** Sealed storage when the browser has IndexedDB and WebCrypto and both work, else memory. */
 export async function openSecureStorage(browser: BrowserFacilities): Promise<SecureStorage> {
-  const { indexedDB: factory, crypto: webCrypto } = browser;
-  if (!factory || !webCrypto?.subtle || typeof webCrypto.getRandomValues !== 'function')
-    return memoryStorage();
+  const { indexedDB: factory, crypto: webCrypto, localStorage: values } = browser;
+  if (!factory || !webCrypto || !sealable(browser)) return memoryStorage();
   try {
-    return await sealedStorage(await indexedDbEntries(factory), webCrypto);
+    const keys = await indexedDbEntries(factory);
+    return await sealedStorage(values ? splitEntries(keys, values) : keys, webCrypto);
   } catch {
     // e.g. IndexedDB refused in a private window
     return memoryStorage();
   }
 }
 
+function pageFacilities(): BrowserFacilities {
+  let values: Storage | undefined;
+  try {
+    values = typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    // localStorage refused (a sandboxed page): values stay with the key
+  }
+  return {
+    indexedDB: typeof indexedDB === 'undefined' ? undefined : indexedDB,
+    crypto: typeof crypto === 'undefined' ? undefined : crypto,
+    localStorage: values,
+  };
+}
+
 let opened: Promise<SecureStorage> | null = null;
 
 function storage(): Promise<SecureStorage> {
-  opened ??= openSecureStorage({
-    indexedDB: typeof indexedDB === 'undefined' ? undefined : indexedDB,
-    crypto: typeof crypto === 'undefined' ? undefined : crypto,
-  });
+  opened ??= openSecureStorage(pageFacilities());
   return opened;
 }
 
+/**
+ * Whether a value is stored under the key in a page with these facilities, told at once without
+ * unsealing it; undefined when that cannot be told without reading it. `opened`: whether the page
+ * has already opened its storage (values kept in memory may have been written since).
+ */
+export function storedWith(browser: BrowserFacilities, key: string, opened: boolean): boolean | undefined {
+  // Kept in this page's memory only: nothing can be there before the page has written it.
+  if (!sealable(browser)) return opened ? undefined : false;
+  if (!browser.localStorage) return undefined;
+  try {
+    return browser.localStorage.getItem(sealedValueName(`value:${key}`)) != null;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a value is stored under the key, told at once; undefined when only reading it can tell. */
+export function secureItemStored(key: string): boolean | undefined {
+  return storedWith(pageFacilities(), key, opened !== null);
+}
+
+/** The names of the values sealed in the page's localStorage. */
+function sealedNames(): string[] {
+  const { localStorage: values } = pageFacilities();
+  if (!values) return [];
+  const prefix = sealedValueName('value:');
+  const names: string[] = [];
+  try {
+    for (let index = 0; index < values.length; index += 1) {
+      const name = values.key(index);
+      if (name?.startsWith(prefix)) names.push(name.slice(prefix.length));
+    }
+  } catch {
+    // unreadable: nothing to read ahead
+  }
+  return names;
+}
+
+/**
+ * Values unsealed ahead of their first read: at launch a stored value (the session) is unsealed
+ * while the page is still setting up, so that the first drawing that asks for it has it without a
+ * wait. Each is handed out once, and dropped when the value is written or deleted meanwhile.
+ */
+const readAhead = new Map<string, Promise<string | null>>();
+
+for (const name of sealedNames()) {
+  const reading = storage().then((opened) => opened.getSecureItem(name));
+  reading.catch(() => {});
+  readAhead.set(name, reading);
+}
+
 export async function getSecureItem(key: string): Promise<string | null> {
+  const ahead = readAhead.get(key);
+  if (ahead) {
+    readAhead.delete(key);
+    return ahead;
+  }
+  // Nothing sealed under this name: IndexedDB is not opened only to find nothing.
+  if (!opened && secureItemStored(key) === false) return null;
   return (await storage()).getSecureItem(key);
 }
 
 export async function setSecureItem(key: string, value: string): Promise<void> {
+  readAhead.delete(key);
   return (await storage()).setSecureItem(key, value);
 }
 
 export async function deleteSecureItem(key: string): Promise<void> {
+  readAhead.delete(key);
   return (await storage()).deleteSecureItem(key);
 }

@@ -4,6 +4,7 @@ export {
   parseSession,
   saveSession,
   SESSION_KEY,
+  sessionMayBeStored,
   type StoredSession,
 } from './session';
 export {

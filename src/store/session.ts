@@ -1,5 +1,5 @@
 import type { Organizer } from '../api/records';
-import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
+import { deleteSecureItem, getSecureItem, secureItemStored, setSecureItem } from '../platform/secureStore';
 
 export const SESSION_KEY = 'quillora.organizer.session';
 
@@ -25,6 +25,18 @@ export async function loadSession(): Promise<StoredSession | null> {
     return parseSession(text);
   } catch {
     return null;
+  }
+}
+
+/**
+ * False only when the store can tell at once that no session is stored, so the launch needs no
+ * launch screen; true when one is, or when only reading it can tell.
+ */
+export function sessionMayBeStored(): boolean {
+  try {
+    return secureItemStored(SESSION_KEY) !== false;
+  } catch {
+    return true;
   }
 }
 

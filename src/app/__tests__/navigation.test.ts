@@ -349,3 +349,34 @@ describe('the workshop named by a notification', () => {
     expect(notifiedWorkshopId(data)).toBe(expected);
   });
 });
+
+describe('events that change nothing', () => {
+  // The same state back: the root is not drawn again (a launch that had nothing to try ends so).
+  test.each<[string, RootState, RootEvent]>([
+    ['the launch ending when it has already ended', on({}), { type: 'booted' }],
+    [
+      'the push preference read as it stands',
+      on({ notifications: true }),
+      { type: 'notificationsChanged', enabled: true },
+    ],
+    [
+      'the push preference off, read as off',
+      on({ notifications: false }),
+      { type: 'notificationsChanged', enabled: false },
+    ],
+  ])('%s', (_name, state, event) => {
+    expect(transition(state, event)).toBe(state);
+  });
+
+  test.each<[string, RootState, RootEvent, Partial<RootState>]>([
+    ['the launch ending', initialRootState, { type: 'booted' }, { booting: false }],
+    [
+      'the preference read as off',
+      on({ notifications: true }),
+      { type: 'notificationsChanged', enabled: false },
+      { notifications: false },
+    ],
+  ])('%s still changes what it changes', (_name, state, event, expected) => {
+    expect(transition(state, event)).toEqual({ ...state, ...expected });
+  });
+});

@@ -73,4 +73,20 @@ describe('in a browser', () => {
       else delete (globalThis as { navigator?: unknown }).navigator;
     }
   });
+
+  test.each(['fr-FR', 'en-US'])(
+    'with a browser language (%s), gives it without asking Intl, which would load the locale data',
+    (language) => {
+      const format = jest.spyOn(Intl, 'DateTimeFormat');
+      const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+      Object.defineProperty(globalThis, 'navigator', { value: { language }, configurable: true });
+      try {
+        expect(browserLocale()).toBe(language);
+        expect(format).not.toHaveBeenCalled();
+      } finally {
+        if (original) Object.defineProperty(globalThis, 'navigator', original);
+        else delete (globalThis as { navigator?: unknown }).navigator;
+      }
+    },
+  );
 });

@@ -4,6 +4,9 @@ import {
   openSecureStorage,
   sealedStorage,
   setSecureItem,
+  splitEntries,
+  storedWith,
+  type BrowserFacilities,
   type EntryStore,
 } from '../secureStore.web';
 
@@ -154,5 +157,108 @@ describe('where the browser lacks a facility, values live in memory only', () =>
     } finally {
       delete (globalThis as { localStorage?: unknown }).localStorage;
     }
+  });
+});
+
+/** A localStorage standing in for the page's; `items` is what would be persisted. */
+function memoryLocalStorage(items = new Map<string, string>()): Storage & { items: Map<string, string> } {
+  return {
+    items,
+    get length() {
+      return items.size;
+    },
+    key: (index) => [...items.keys()][index] ?? null,
+    getItem: (name) => items.get(name) ?? null,
+    setItem: (name, value) => void items.set(name, String(value)),
+    removeItem: (name) => void items.delete(name),
+    clear: () => items.clear(),
+  };
+}
+
+describe('sealed values in localStorage, the key in IndexedDB', () => {
+  test('localStorage holds the sealed value and no clear text; the key stays in IndexedDB; a reload reads the value', async () => {
+    const keys = memoryEntries();
+    const values = memoryLocalStorage();
+    const store = await sealedStorage(splitEntries(keys, values), webCrypto);
+    await store.setSecureItem(SESSION_KEY, SESSION);
+
+    const stored = [...values.items.entries()].flat().join('\n');
+    expect(stored).not.toContain('tok-7f3a9c-secret');
+    expect(stored).not.toContain('Camille');
+    expect(values.items.size).toBe(1);
+    expect([...keys.records.keys()]).toEqual(['key']);
+
+    const reloaded = await sealedStorage(
+      splitEntries(memoryEntries(keys.records), memoryLocalStorage(values.items)),
+      webCrypto,
+    );
+    expect(await reloaded.getSecureItem(SESSION_KEY)).toBe(SESSION);
+    await reloaded.deleteSecureItem(SESSION_KEY);
+    expect(values.items.size).toBe(0);
+    expect(await reloaded.getSecureItem(SESSION_KEY)).toBeNull();
+  });
+
+  test('a sealed value altered in localStorage is refused when read', async () => {
+    const values = memoryLocalStorage();
+    const store = await sealedStorage(splitEntries(memoryEntries(), values), webCrypto);
+    await store.setSecureItem(SESSION_KEY, SESSION);
+    const [name, text] = [...values.items.entries()][0];
+    const sealed = JSON.parse(text) as { iv: string; data: string };
+    const bytes = Buffer.from(sealed.data, 'base64');
+    bytes[0] ^= 1;
+    values.items.set(name, JSON.stringify({ ...sealed, data: bytes.toString('base64') }));
+    await expect(store.getSecureItem(SESSION_KEY)).rejects.toThrow();
+  });
+});
+
+describe('whether a value is stored, told without unsealing it', () => {
+  const withValue = async () => {
+    const values = memoryLocalStorage();
+    const store = await sealedStorage(splitEntries(memoryEntries(), values), webCrypto);
+    await store.setSecureItem(SESSION_KEY, SESSION);
+    return values;
+  };
+  const refusing = {
+    getItem: () => {
+      throw new DOMException('refused', 'SecurityError');
+    },
+  } as unknown as Storage;
+  const idb = { open: jest.fn() } as unknown as IDBFactory;
+
+  test.each<[string, () => Promise<BrowserFacilities>, boolean, boolean | undefined]>([
+    [
+      'a fresh browser',
+      async () => ({ indexedDB: idb, crypto: webCrypto, localStorage: memoryLocalStorage() }),
+      false,
+      false,
+    ],
+    [
+      'a stored value',
+      async () => ({ indexedDB: idb, crypto: webCrypto, localStorage: await withValue() }),
+      false,
+      true,
+    ],
+    ['no localStorage to look in', async () => ({ indexedDB: idb, crypto: webCrypto }), false, undefined],
+    [
+      'a localStorage that refuses reads',
+      async () => ({ indexedDB: idb, crypto: webCrypto, localStorage: refusing }),
+      false,
+      undefined,
+    ],
+    [
+      'values kept in memory, nothing written yet',
+      async () => ({ localStorage: memoryLocalStorage() }),
+      false,
+      false,
+    ],
+    [
+      'values kept in memory, storage in use',
+      async () => ({ localStorage: memoryLocalStorage() }),
+      true,
+      undefined,
+    ],
+  ])('%s', async (_name, browser, opened, expected) => {
+    expect(storedWith(await browser(), SESSION_KEY, opened)).toBe(expected);
+    expect(idb.open).not.toHaveBeenCalled();
   });
 });

@@ -3,8 +3,7 @@ import type { Dashboard, Organizer, Venue, Workshop, WorkshopSession } from '../
 import { displayedSession, sessionStateWord, textOr } from '../../api/rules';
 import { initials } from '../../ui/initials';
 
-// Dates on the dashboard are French whatever the language.
-const LOCALE = 'fr-FR';
+import { DAY_MONTH_YEAR, LOCALE, MONTH, TIME, WEEKDAY } from './dateFormats';
 
 /** "Bonjour," until 17:59 local time, "Bonsoir," from 18:00. */
 export function greetingWord(now: Date): string {
@@ -31,12 +30,12 @@ function readDate(text: string | null | undefined): Date | null {
 }
 
 function hoursMinutes(date: Date): string {
-  return formatDate(date, LOCALE, { hour: '2-digit', minute: '2-digit' });
+  return formatDate(date, LOCALE, TIME);
 }
 
 // "sam." → "SAM", "janv." → "JANV": only the first dot goes.
 function shortName(date: Date, part: 'weekday' | 'month'): string {
-  return formatDate(date, LOCALE, { [part]: 'short' })
+  return formatDate(date, LOCALE, part === 'weekday' ? WEEKDAY : MONTH)
     .replace('.', '')
     .toUpperCase();
 }
@@ -110,7 +109,7 @@ export function upcomingDate(workshop: Workshop): string {
   if (typeof text !== 'string' || text === '') return 'Session à planifier';
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) return 'Session à planifier';
-  return formatDate(date, LOCALE, { day: 'numeric', month: 'short', year: 'numeric' }).replace('.', '');
+  return formatDate(date, LOCALE, DAY_MONTH_YEAR).replace('.', '');
 }
 
 /** The row's line as separate texts, so each fallback is translated on its own. */

@@ -1,0 +1,68 @@
+import { CAMILLE, launchSignedIn, signInButton } from './app';
+import { appSuite } from './service';
+
+const session = appSuite();
+
+/**
+ * Installed before the page's scripts: notes, in the order they first appear, the launch screen, the
+ * sign-in button and the signed-in layout.
+ */
+function watchScreens(): void {
+  const seen: string[] = [];
+  (window as unknown as { screensSeen: string[] }).screensSeen = seen;
+  const look = () => {
+    const marks: [string, boolean][] = [
+      ['launch screen', !!document.querySelector('[data-testid="launch-screen"]')],
+      ['sign-in', !!document.body && document.body.innerText.includes('Se connecter')],
+      ['dashboard', !!document.querySelector('[data-testid="signed-in-layout"]')],
+    ];
+    for (const [name, shown] of marks) if (shown && seen.at(-1) !== name) seen.push(name);
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const screensSeen = (page: import('playwright-core').Page) =>
+  page.evaluate(() => (window as unknown as { screensSeen: string[] }).screensSeen);
+
+test('a fresh browser draws the sign-in screen at once, without the launch screen, and asks nothing of the service', async () => {
+  const { page, served } = session;
+  await page.addInitScript(watchScreens);
+  await page.goto(`${served.origin}/`);
+  await signInButton(page).waitFor();
+  expect(await screensSeen(page)).toEqual(['sign-in']);
+  expect(await served.requests()).toEqual([]);
+});
+
+test('with a stored session, the launch screen shows until the dashboard, after the workshop list and then the dashboard', async () => {
+  const { page, served } = session;
+  await launchSignedIn(page, served.origin);
+  await served.clearRequests();
+  await page.addInitScript(watchScreens);
+  // The dashboard's answer is held back a moment: the launch screen stays meanwhile.
+  await served.delay('/api/organizer/dashboard', 600);
+  try {
+    await page.reload();
+    await page.getByText(CAMILLE.name, { exact: true }).first().waitFor();
+  } finally {
+    await served.delay('/api/organizer/dashboard', 0);
+  }
+  expect(await screensSeen(page)).toEqual(['launch screen', 'dashboard']);
+  const calls = (await served.requests()).map((request) => `${request.method} ${request.path}`);
+  expect(calls).toEqual(['GET /api/organizer/workshops', 'GET /api/organizer/dashboard']);
+});
+
+test('a signed-in interface that fails to arrive is fetched again, and the dashboard follows', async () => {
+  const { page, served } = session;
+  let refused = 0;
+  await page.route('**/_expo/static/js/web/SignedInLayout-*.js', async (route) => {
+    if (refused < 3) {
+      refused += 1;
+      await route.abort('connectionreset');
+    } else {
+      await route.continue();
+    }
+  });
+  await launchSignedIn(page, served.origin);
+  expect(refused).toBe(3);
+  expect(await page.getByRole('tab', { name: 'Accueil', exact: true }).count()).toBe(1);
+});
