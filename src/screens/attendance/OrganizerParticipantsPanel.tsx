@@ -3,6 +3,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -153,47 +154,46 @@ export function OrganizerParticipantsPanel({
     [marks, tick, accept, refuse],
   );
 
-  // The header stays outside the list: a keystroke then redraws the field, not the rows, which
-  // follow with the deferred search.
+  // The header stays outside the list, and its parts are kept as they are while nothing of theirs
+  // changes: a keystroke then redraws the field alone, and the rows follow with the deferred search.
+  const scan = useMemo(
+    () =>
+      onScan ? (
+        <Button
+          icon="qrcode-scan"
+          iconColor={palette.cyan}
+          onPress={onScan}
+          style={local.scan}
+          textStyle={local.scanLabel}
+        >
+          Scanner un QR code
+        </Button>
+      ) : null,
+    [onScan],
+  );
+  const field = useMemo(
+    () => <SearchField value={search} onChangeText={setSearch} placeholder="Rechercher un participant…" />,
+    [search],
+  );
+  const chips = useMemo(() => <FilterChips filter={filter} onSelect={setFilter} />, [filter]);
+  const errorLine = useMemo(
+    () => (error !== '' ? <Text style={local.error}>{error}</Text> : null),
+    [error],
+  );
   return (
     <View>
       <View style={local.header}>
-        {onScan ? (
-          <Button
-            icon="qrcode-scan"
-            iconColor={palette.cyan}
-            onPress={onScan}
-            style={local.scan}
-            textStyle={local.scanLabel}
-          >
-            Scanner un QR code
-          </Button>
-        ) : null}
-        <SearchField value={search} onChangeText={setSearch} placeholder="Rechercher un participant…" />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.chips}>
-          {PARTICIPANT_FILTERS.map(({ key, label }) => {
-            const selected = key === filter;
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => setFilter(key)}
-                style={[local.chip, selected ? local.chipOn : local.chipOff]}
-              >
-                <Text style={selected ? local.chipLabelOn : local.chipLabelOff}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        {error !== '' ? <Text style={local.error}>{error}</Text> : null}
+        {scan}
+        {field}
+        {chips}
+        {errorLine}
       </View>
       <FlatList
         scrollEnabled={long}
         nestedScrollEnabled
         style={listStyle}
         data={rows}
-        keyExtractor={keyOf}
+        keyExtractor={cellKeyOf}
         renderItem={renderItem}
         getItemLayout={layoutOf}
         ListEmptyComponent={NoRows}
@@ -207,12 +207,42 @@ export function OrganizerParticipantsPanel({
   );
 }
 
+function FilterChips({
+  filter,
+  onSelect,
+}: {
+  filter: ParticipantFilter;
+  onSelect: (filter: ParticipantFilter) => void;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.chips}>
+      {PARTICIPANT_FILTERS.map(({ key, label }) => {
+        const selected = key === filter;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(key)}
+            style={[local.chip, selected ? local.chipOn : local.chipOff]}
+          >
+            <Text style={selected ? local.chipLabelOn : local.chipLabelOff}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
 function NoRows() {
   return <Text style={local.empty}>Aucun participant ne correspond à ce filtre.</Text>;
 }
 
-function keyOf(attendee: Attendee): string {
-  return markKey(attendee.id);
+// Cells are keyed by their place in the list, not by the attendee: a keystroke then gives the
+// cells already drawn other attendees instead of unmounting them and mounting new ones. Everything
+// that belongs to an attendee (test id, mark, callbacks) comes with the row's props.
+function cellKeyOf(_attendee: Attendee, index: number): string {
+  return String(index);
 }
 
 function layoutOf(_rows: ArrayLike<Attendee> | null | undefined, index: number) {
@@ -227,6 +257,9 @@ interface ParticipantRowProps {
   onRefuse: (attendee: Attendee) => void;
 }
 
+// A cell keeps its row while the search gives it other attendees: only what differs from one
+// attendee to the next is drawn again (the avatar, the name); the parts that depend on the status
+// alone are shared elements, and the buttons keep their handlers, which act on the attendee drawn.
 const ParticipantRow = memo(function ParticipantRow({
   attendee,
   marks,
@@ -238,62 +271,78 @@ const ParticipantRow = memo(function ParticipantRow({
   const subscribe = useCallback((listener: () => void) => marks.subscribe(key, listener), [marks, key]);
   const marked = useSyncExternalStore(subscribe, () => marks.get(key));
   const confirmed = isConfirmedAttendee(attendee);
+  const drawn = useRef({ attendee, marked });
+  useLayoutEffect(() => {
+    drawn.current = { attendee, marked };
+  });
+  const toggle = useCallback(() => onToggle(drawn.current.attendee, drawn.current.marked), [onToggle]);
+  const accept = useCallback(() => onAccept(drawn.current.attendee), [onAccept]);
+  const refuse = useCallback(() => onRefuse(drawn.current.attendee), [onRefuse]);
+  const url = attendee.avatar_url;
   return (
     <View style={local.row} testID={`participant-${key}`}>
-      <Avatar initials={attendeeInitials(attendee)} url={attendee.avatar_url} />
+      {/* A new picture never shows in the place of the previous attendee's. */}
+      <RowAvatar key={url ?? ''} initials={attendeeInitials(attendee)} url={url} />
       <View style={local.identity}>
         <Text style={local.name} numberOfLines={1}>
           {attendeeName(attendee)}
         </Text>
-        {confirmed ? (
-          <Text style={[local.status, local.confirmed]}>
-            {'● '}
-            {'Confirmé'}
-            {marked ? ' · ' : null}
-            {marked ? 'Arrivé' : null}
-          </Text>
-        ) : (
-          <Text style={[local.status, local.request]}>● Demande à valider</Text>
-        )}
+        {confirmed ? (marked ? ARRIVED : CONFIRMED) : REQUEST}
       </View>
       {confirmed ? (
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: marked }}
-          accessibilityLabel={marked ? 'Retirer la présence' : 'Confirmer la présence'}
-          hitSlop={8}
-          onPress={() => onToggle(attendee, marked)}
-          style={[local.box, marked ? local.boxOn : local.boxOff]}
-        >
-          <AppIcon
-            name={marked ? 'check' : 'checkbox-blank-outline'}
-            size={marked ? 18 : 20}
-            color={marked ? '#FFFFFF' : '#9BA7B7'}
-          />
-        </Pressable>
+        <CheckBox marked={marked} onPress={toggle} />
       ) : (
-        <View style={local.answers}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Accepter la demande"
-            hitSlop={4}
-            onPress={() => onAccept(attendee)}
-            style={[local.answer, local.accept]}
-          >
-            <AppIcon name="check" size={18} color="#067647" />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Refuser la demande"
-            hitSlop={4}
-            onPress={() => onRefuse(attendee)}
-            style={[local.answer, local.refuse]}
-          >
-            <AppIcon name="close" size={18} color="#B42318" />
-          </Pressable>
-        </View>
+        <Answers onAccept={accept} onRefuse={refuse} />
       )}
-      <AppIcon name="dots-vertical" size={20} color="#9BA7B7" />
+      {DOTS}
+    </View>
+  );
+});
+
+const RowAvatar = memo(Avatar);
+
+const CheckBox = memo(function CheckBox({ marked, onPress }: { marked: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={marked ? CHECKED : UNCHECKED}
+      accessibilityLabel={marked ? 'Retirer la présence' : 'Confirmer la présence'}
+      hitSlop={8}
+      onPress={onPress}
+      style={marked ? combined.boxMarked : combined.boxEmpty}
+    >
+      {marked ? CHECK_GLYPH : EMPTY_GLYPH}
+    </Pressable>
+  );
+});
+
+const Answers = memo(function Answers({
+  onAccept,
+  onRefuse,
+}: {
+  onAccept: () => void;
+  onRefuse: () => void;
+}) {
+  return (
+    <View style={local.answers}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Accepter la demande"
+        hitSlop={4}
+        onPress={onAccept}
+        style={combined.acceptButton}
+      >
+        {ACCEPT_GLYPH}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Refuser la demande"
+        hitSlop={4}
+        onPress={onRefuse}
+        style={combined.refuseButton}
+      >
+        {REFUSE_GLYPH}
+      </Pressable>
     </View>
   );
 });
@@ -340,3 +389,38 @@ const local = StyleSheet.create({
   accept: { backgroundColor: '#ECFDF3', borderColor: '#ABEFC6' },
   refuse: { backgroundColor: '#FEF3F2', borderColor: '#FECDCA' },
 });
+
+// Combined once here rather than per row and render.
+const combined = StyleSheet.create({
+  boxMarked: StyleSheet.flatten([local.box, local.boxOn]),
+  boxEmpty: StyleSheet.flatten([local.box, local.boxOff]),
+  acceptButton: StyleSheet.flatten([local.answer, local.accept]),
+  refuseButton: StyleSheet.flatten([local.answer, local.refuse]),
+  confirmedStatus: StyleSheet.flatten([local.status, local.confirmed]),
+  requestStatus: StyleSheet.flatten([local.status, local.request]),
+});
+
+const CHECKED = { checked: true };
+const UNCHECKED = { checked: false };
+
+// The parts of a row that depend on its status alone, drawn from the same elements in every row.
+const CONFIRMED = (
+  <Text style={combined.confirmedStatus}>
+    {'● '}
+    {'Confirmé'}
+  </Text>
+);
+const ARRIVED = (
+  <Text style={combined.confirmedStatus}>
+    {'● '}
+    {'Confirmé'}
+    {' · '}
+    {'Arrivé'}
+  </Text>
+);
+const REQUEST = <Text style={combined.requestStatus}>● Demande à valider</Text>;
+const CHECK_GLYPH = <AppIcon name="check" size={18} color="#FFFFFF" />;
+const EMPTY_GLYPH = <AppIcon name="checkbox-blank-outline" size={20} color="#9BA7B7" />;
+const ACCEPT_GLYPH = <AppIcon name="check" size={18} color="#067647" />;
+const REFUSE_GLYPH = <AppIcon name="close" size={18} color="#B42318" />;
+const DOTS = <AppIcon name="dots-vertical" size={20} color="#9BA7B7" />;
