@@ -1,7 +1,7 @@
 import {
   memo,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -61,8 +61,11 @@ const LONG_LIST = 40;
 const ROOM_ABOVE_LIST = 250;
 // Every row has the avatar's height and its padding: the list places them without measuring.
 const ROW_HEIGHT = 62 + StyleSheet.hairlineWidth;
-// About the rows in sight on a phone: a keystroke draws these, and the rest follows in batches.
+// About the rows in sight on a phone: the first drawing has these, and the rest follows in batches.
 const ROWS_IN_SIGHT = 10;
+// The rows drawn: those in sight and a quarter of a screen on each side (14 rows on a phone), all
+// of which a keystroke redraws; the rows place themselves without measuring, so scrolling keeps up.
+const WINDOW_SCREENS = 1.5;
 
 export function OrganizerParticipantsPanel({
   attendeesData,
@@ -86,14 +89,9 @@ export function OrganizerParticipantsPanel({
     changed.current = onChanged;
   }, [onChanged]);
 
-  // Typing stays immediate with a long list: the rows follow the search a moment later, and
-  // the list keeps its data when a keystroke leaves the same rows.
+  // The list keeps its data when a keystroke leaves the same rows.
   const index = useMemo(() => attendeeIndex(attendeesData), [attendeesData]);
-  const deferredSearch = useDeferredValue(search);
-  const found = useMemo(
-    () => searchAttendees(index, deferredSearch, filter),
-    [index, deferredSearch, filter],
-  );
+  const found = useMemo(() => searchAttendees(index, search, filter), [index, search, filter]);
   const [kept, setKept] = useState(found);
   const rows = sameOrNext(kept, found);
   if (rows !== kept) setKept(rows);
@@ -155,7 +153,7 @@ export function OrganizerParticipantsPanel({
   );
 
   // The header stays outside the list, and its parts are kept as they are while nothing of theirs
-  // changes: a keystroke then redraws the field alone, and the rows follow with the deferred search.
+  // changes: a keystroke then redraws the field alone, and the rows follow as a transition.
   const scan = useMemo(
     () =>
       onScan ? (
@@ -171,10 +169,6 @@ export function OrganizerParticipantsPanel({
       ) : null,
     [onScan],
   );
-  const field = useMemo(
-    () => <SearchField value={search} onChangeText={setSearch} placeholder="Rechercher un participant…" />,
-    [search],
-  );
   const chips = useMemo(() => <FilterChips filter={filter} onSelect={setFilter} />, [filter]);
   const errorLine = useMemo(
     () => (error !== '' ? <Text style={local.error}>{error}</Text> : null),
@@ -184,7 +178,7 @@ export function OrganizerParticipantsPanel({
     <View>
       <View style={local.header}>
         {scan}
-        {field}
+        <SearchBox onSearch={setSearch} />
         {chips}
         {errorLine}
       </View>
@@ -200,12 +194,28 @@ export function OrganizerParticipantsPanel({
         keyboardShouldPersistTaps="handled"
         initialNumToRender={ROWS_IN_SIGHT}
         maxToRenderPerBatch={ROWS_IN_SIGHT}
-        windowSize={3}
+        windowSize={WINDOW_SCREENS}
         contentContainerStyle={local.list}
       />
     </View>
   );
 }
+
+/**
+ * The search field keeps the typed text itself: a keystroke redraws the field at once, and the
+ * panel follows with the rows as a transition that typing may interrupt.
+ */
+const SearchBox = memo(function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      startTransition(() => onSearch(next));
+    },
+    [onSearch],
+  );
+  return <SearchField value={text} onChangeText={change} placeholder="Rechercher un participant…" />;
+});
 
 function FilterChips({
   filter,
@@ -281,8 +291,13 @@ const ParticipantRow = memo(function ParticipantRow({
   const url = attendee.avatar_url;
   return (
     <View style={local.row} testID={`participant-${key}`}>
-      {/* A new picture never shows in the place of the previous attendee's. */}
-      <RowAvatar key={url ?? ''} initials={attendeeInitials(attendee)} url={url} />
+      {url ? (
+        // Keyed by its address: a new picture never shows in the place of the previous attendee's.
+        <RowAvatar key={url} initials="" url={url} />
+      ) : (
+        // The initials badge in one text, as the avatar draws it.
+        <Text style={local.initials}>{attendeeInitials(attendee)}</Text>
+      )}
       <View style={local.identity}>
         <Text style={local.name} numberOfLines={1}>
           {attendeeName(attendee)}
@@ -368,6 +383,19 @@ const local = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.line,
+  },
+  initials: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    overflow: 'hidden',
+    backgroundColor: '#D7F5FA',
+    color: '#087D95',
+    fontWeight: '700',
+    fontSize: 15,
+    lineHeight: 42,
+    textAlign: 'center',
+    textAlignVertical: 'center',
   },
   identity: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '700', color: palette.ink },
