@@ -1,4 +1,5 @@
 import {
+  type ReactNode,
   memo,
   startTransition,
   useCallback,
@@ -17,6 +18,9 @@ import {
   View,
   useWindowDimensions,
   type ListRenderItem,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { acceptReservation, refuseReservation, setCheckIn } from '../../api/calls';
@@ -170,10 +174,7 @@ export function OrganizerParticipantsPanel({
     [onScan],
   );
   const chips = useMemo(() => <FilterChips filter={filter} onSelect={setFilter} />, [filter]);
-  const errorLine = useMemo(
-    () => (error !== '' ? <Text style={local.error}>{error}</Text> : null),
-    [error],
-  );
+  const errorLine = useMemo(() => (error !== '' ? <Text style={local.error}>{error}</Text> : null), [error]);
   return (
     <View>
       <View style={local.header}>
@@ -189,6 +190,7 @@ export function OrganizerParticipantsPanel({
         data={rows}
         keyExtractor={cellKeyOf}
         renderItem={renderItem}
+        CellRendererComponent={ParticipantCell}
         getItemLayout={layoutOf}
         ListEmptyComponent={NoRows}
         keyboardShouldPersistTaps="handled"
@@ -290,7 +292,7 @@ const ParticipantRow = memo(function ParticipantRow({
   const refuse = useCallback(() => onRefuse(drawn.current.attendee), [onRefuse]);
   const url = attendee.avatar_url;
   return (
-    <View style={local.row} testID={`participant-${key}`}>
+    <>
       {url ? (
         // Keyed by its address: a new picture never shows in the place of the previous attendee's.
         <RowAvatar key={url} initials="" url={url} />
@@ -310,9 +312,40 @@ const ParticipantRow = memo(function ParticipantRow({
         <Answers onAccept={accept} onRefuse={refuse} />
       )}
       {DOTS}
-    </View>
+    </>
   );
 });
+
+interface ParticipantCellProps {
+  item: Attendee;
+  style: StyleProp<ViewStyle> | undefined;
+  children: ReactNode;
+  cellKey: string;
+  index: number;
+  /** The list's focus and layout listeners, handed on to the box. */
+  onFocusCapture?: (event: never) => void;
+  onLayout?: ViewProps['onLayout'];
+}
+
+/** The list's cell is the row's own box: one element less per row. */
+function ParticipantCell({
+  item,
+  style,
+  children,
+  cellKey: _cell,
+  index: _index,
+  ...listeners
+}: ParticipantCellProps) {
+  return (
+    <View
+      {...listeners}
+      style={style ? [local.row, style] : local.row}
+      testID={`participant-${markKey(item.id)}`}
+    >
+      {children}
+    </View>
+  );
+}
 
 const RowAvatar = memo(Avatar);
 
