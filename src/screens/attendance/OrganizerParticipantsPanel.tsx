@@ -306,11 +306,7 @@ const ParticipantRow = memo(function ParticipantRow({
         </Text>
         {confirmed ? (marked ? ARRIVED : CONFIRMED) : REQUEST}
       </View>
-      {confirmed ? (
-        <CheckBox marked={marked} onPress={toggle} />
-      ) : (
-        <Answers onAccept={accept} onRefuse={refuse} />
-      )}
+      <Actions confirmed={confirmed} marked={marked} onToggle={toggle} onAccept={accept} onRefuse={refuse} />
       {DOTS}
     </>
   );
@@ -349,48 +345,54 @@ function ParticipantCell({
 
 const RowAvatar = memo(Avatar);
 
-const CheckBox = memo(function CheckBox({ marked, onPress }: { marked: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={marked ? CHECKED : UNCHECKED}
-      accessibilityLabel={marked ? 'Retirer la présence' : 'Confirmer la présence'}
-      hitSlop={8}
-      onPress={onPress}
-      style={marked ? combined.boxMarked : combined.boxEmpty}
-    >
-      {marked ? CHECK_GLYPH : EMPTY_GLYPH}
-    </Pressable>
-  );
-});
-
-const Answers = memo(function Answers({
-  onAccept,
-  onRefuse,
-}: {
+interface ActionsProps {
+  confirmed: boolean;
+  marked: boolean;
+  onToggle: () => void;
   onAccept: () => void;
   onRefuse: () => void;
-}) {
+}
+
+/**
+ * The check box, or the accept and refuse buttons. The first button is the same element either way,
+ * so a cell that goes from a confirmed attendee to a request changes it rather than replacing it.
+ */
+const Actions = memo(function Actions({ confirmed, marked, onToggle, onAccept, onRefuse }: ActionsProps) {
   return (
     <View style={local.answers}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Accepter la demande"
-        hitSlop={4}
-        onPress={onAccept}
-        style={combined.acceptButton}
-      >
-        {ACCEPT_GLYPH}
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Refuser la demande"
-        hitSlop={4}
-        onPress={onRefuse}
-        style={combined.refuseButton}
-      >
-        {REFUSE_GLYPH}
-      </Pressable>
+      {confirmed ? (
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={marked ? CHECKED : UNCHECKED}
+          accessibilityLabel={marked ? 'Retirer la présence' : 'Confirmer la présence'}
+          hitSlop={8}
+          onPress={onToggle}
+          style={marked ? combined.boxMarked : combined.boxEmpty}
+        >
+          {marked ? CHECK_GLYPH : EMPTY_GLYPH}
+        </Pressable>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Accepter la demande"
+          hitSlop={4}
+          onPress={onAccept}
+          style={combined.acceptButton}
+        >
+          {ACCEPT_GLYPH}
+        </Pressable>
+      )}
+      {confirmed ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refuser la demande"
+          hitSlop={4}
+          onPress={onRefuse}
+          style={combined.refuseButton}
+        >
+          {REFUSE_GLYPH}
+        </Pressable>
+      )}
     </View>
   );
 });
