@@ -62,6 +62,8 @@ export function GlobalSpinner({ counter = activityCounter }: GlobalSpinnerProps)
     return () => {
       unsubscribe();
       clearTimeout(timer);
+      // Another counter is followed from Hidden again.
+      setVisible(false);
     };
   }, [counter]);
 
