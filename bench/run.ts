@@ -378,9 +378,13 @@ async function measure(options: Options): Promise<Report> {
       const marks = await page.getByText(/Arrivé/).count();
       const button = page.getByLabel('Confirmer la présence', { exact: true }).first();
       await button.scrollIntoViewIfNeeded();
+      // A plain press at the box's centre: the driver's own checks before a click (hit tests,
+      // labels) run in the page and would be counted as the app's script.
+      const box = await button.boundingBox();
+      if (!box) throw new Error('the check box is not on screen');
       await settle(cdp);
       await service.clearRequests();
-      ticks.push(await workOf(cdp, () => button.click()));
+      ticks.push(await workOf(cdp, () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)));
       if ((await page.getByText(/Arrivé/).count()) <= marks) throw new Error('a tick drew no mark');
       tickCalls.push(apiCalls(await service.requests()));
     }

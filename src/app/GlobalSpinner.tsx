@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '../ui';
@@ -37,30 +37,37 @@ export interface GlobalSpinnerProps {
 }
 
 export function GlobalSpinner({ counter = activityCounter }: GlobalSpinnerProps) {
-  // Requests already in flight at the first draw start the 200 ms from now.
-  const [phase, dispatch] = useReducer(spinnerStep, counter, (start): SpinnerPhase =>
-    start.active ? 'waitingToShow' : 'hidden',
-  );
+  const [visible, setVisible] = useState(false);
 
+  // The phases and their timers live outside the drawing: the spinner is drawn again only when it
+  // shows or leaves, so a request answered within the show delay costs no drawing at all.
   useEffect(() => {
-    const follow = () => dispatch(counter.active ? 'active' : 'idle');
+    let phase: SpinnerPhase = 'hidden';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = (event: SpinnerEvent) => {
+      const next = spinnerStep(phase, event);
+      if (next === phase) return;
+      // Leaving a waiting phase clears its timer; entering one starts it.
+      clearTimeout(timer);
+      timer = undefined;
+      phase = next;
+      if (next === 'waitingToShow') timer = setTimeout(() => step('showDelayOver'), SHOW_DELAY_MS);
+      if (next === 'waitingToHide') timer = setTimeout(() => step('hideDelayOver'), HIDE_DELAY_MS);
+      setVisible(spinnerVisible(next));
+    };
+    const follow = () => step(counter.active ? 'active' : 'idle');
     const unsubscribe = counter.subscribe(follow);
-    // Catch up with anything counted between the first draw and this subscription.
+    // Requests already in flight at the first draw start the 200 ms now.
     follow();
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+      // Another counter is followed from Hidden again.
+      setVisible(false);
+    };
   }, [counter]);
 
-  useEffect(() => {
-    // Leaving the waiting phase clears its timer; staying in it keeps the timer running.
-    if (phase !== 'waitingToShow' && phase !== 'waitingToHide') return;
-    const timer = setTimeout(
-      () => dispatch(phase === 'waitingToShow' ? 'showDelayOver' : 'hideDelayOver'),
-      phase === 'waitingToShow' ? SHOW_DELAY_MS : HIDE_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [phase]);
-
-  if (!spinnerVisible(phase)) return null;
+  if (!visible) return null;
   return (
     <View pointerEvents="none" style={local.wash} testID="global-spinner">
       <View style={local.panel}>

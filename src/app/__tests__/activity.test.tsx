@@ -218,6 +218,29 @@ describe('GlobalSpinner', () => {
     await pending;
   });
 
+  test('another counter handed in is followed from the start, the first one no more', async () => {
+    const first = new ActivityCounter();
+    const second = new ActivityCounter();
+    const { rerender } = render(<GlobalSpinner counter={first} />);
+    await act(async () => {
+      first.setActive(true);
+      jest.advanceTimersByTime(200);
+    });
+    expect(screen.getByTestId('global-spinner')).toBeTruthy();
+    rerender(<GlobalSpinner counter={second} />);
+    expect(screen.queryByTestId('global-spinner')).toBeNull();
+    await act(async () => {
+      first.setActive(true);
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.queryByTestId('global-spinner')).toBeNull();
+    await act(async () => {
+      second.setActive(true);
+      jest.advanceTimersByTime(200);
+    });
+    expect(screen.getByTestId('global-spinner')).toBeTruthy();
+  });
+
   test('lets touches through and draws the violet indicator on a mist wash', async () => {
     const counter = new ActivityCounter();
     render(<GlobalSpinner counter={counter} />);

@@ -1,8 +1,10 @@
 import {
+  type ReactNode,
   memo,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -16,6 +18,9 @@ import {
   View,
   useWindowDimensions,
   type ListRenderItem,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { acceptReservation, refuseReservation, setCheckIn } from '../../api/calls';
@@ -60,8 +65,11 @@ const LONG_LIST = 40;
 const ROOM_ABOVE_LIST = 250;
 // Every row has the avatar's height and its padding: the list places them without measuring.
 const ROW_HEIGHT = 62 + StyleSheet.hairlineWidth;
-// About the rows in sight on a phone: a keystroke draws these, and the rest follows in batches.
+// About the rows in sight on a phone: the first drawing has these, and the rest follows in batches.
 const ROWS_IN_SIGHT = 10;
+// The rows drawn: those in sight and a quarter of a screen on each side (14 rows on a phone), all
+// of which a keystroke redraws; the rows place themselves without measuring, so scrolling keeps up.
+const WINDOW_SCREENS = 1.5;
 
 export function OrganizerParticipantsPanel({
   attendeesData,
@@ -85,14 +93,9 @@ export function OrganizerParticipantsPanel({
     changed.current = onChanged;
   }, [onChanged]);
 
-  // Typing stays immediate with a long list: the rows follow the search a moment later, and
-  // the list keeps its data when a keystroke leaves the same rows.
+  // The list keeps its data when a keystroke leaves the same rows.
   const index = useMemo(() => attendeeIndex(attendeesData), [attendeesData]);
-  const deferredSearch = useDeferredValue(search);
-  const found = useMemo(
-    () => searchAttendees(index, deferredSearch, filter),
-    [index, deferredSearch, filter],
-  );
+  const found = useMemo(() => searchAttendees(index, search, filter), [index, search, filter]);
   const [kept, setKept] = useState(found);
   const rows = sameOrNext(kept, found);
   if (rows !== kept) setKept(rows);
@@ -153,57 +156,93 @@ export function OrganizerParticipantsPanel({
     [marks, tick, accept, refuse],
   );
 
-  // The header stays outside the list: a keystroke then redraws the field, not the rows, which
-  // follow with the deferred search.
+  // The header stays outside the list, and its parts are kept as they are while nothing of theirs
+  // changes: a keystroke then redraws the field alone, and the rows follow as a transition.
+  const scan = useMemo(
+    () =>
+      onScan ? (
+        <Button
+          icon="qrcode-scan"
+          iconColor={palette.cyan}
+          onPress={onScan}
+          style={local.scan}
+          textStyle={local.scanLabel}
+        >
+          Scanner un QR code
+        </Button>
+      ) : null,
+    [onScan],
+  );
+  const chips = useMemo(() => <FilterChips filter={filter} onSelect={setFilter} />, [filter]);
+  const errorLine = useMemo(() => (error !== '' ? <Text style={local.error}>{error}</Text> : null), [error]);
   return (
     <View>
       <View style={local.header}>
-        {onScan ? (
-          <Button
-            icon="qrcode-scan"
-            iconColor={palette.cyan}
-            onPress={onScan}
-            style={local.scan}
-            textStyle={local.scanLabel}
-          >
-            Scanner un QR code
-          </Button>
-        ) : null}
-        <SearchField value={search} onChangeText={setSearch} placeholder="Rechercher un participant…" />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.chips}>
-          {PARTICIPANT_FILTERS.map(({ key, label }) => {
-            const selected = key === filter;
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => setFilter(key)}
-                style={[local.chip, selected ? local.chipOn : local.chipOff]}
-              >
-                <Text style={selected ? local.chipLabelOn : local.chipLabelOff}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        {error !== '' ? <Text style={local.error}>{error}</Text> : null}
+        {scan}
+        <SearchBox onSearch={setSearch} />
+        {chips}
+        {errorLine}
       </View>
       <FlatList
         scrollEnabled={long}
         nestedScrollEnabled
         style={listStyle}
         data={rows}
-        keyExtractor={keyOf}
+        keyExtractor={cellKeyOf}
         renderItem={renderItem}
+        CellRendererComponent={ParticipantCell}
         getItemLayout={layoutOf}
         ListEmptyComponent={NoRows}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={ROWS_IN_SIGHT}
         maxToRenderPerBatch={ROWS_IN_SIGHT}
-        windowSize={3}
+        windowSize={WINDOW_SCREENS}
         contentContainerStyle={local.list}
       />
     </View>
+  );
+}
+
+/**
+ * The search field keeps the typed text itself: a keystroke redraws the field at once, and the
+ * panel follows with the rows as a transition that typing may interrupt.
+ */
+const SearchBox = memo(function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      startTransition(() => onSearch(next));
+    },
+    [onSearch],
+  );
+  return <SearchField value={text} onChangeText={change} placeholder="Rechercher un participant…" />;
+});
+
+function FilterChips({
+  filter,
+  onSelect,
+}: {
+  filter: ParticipantFilter;
+  onSelect: (filter: ParticipantFilter) => void;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.chips}>
+      {PARTICIPANT_FILTERS.map(({ key, label }) => {
+        const selected = key === filter;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(key)}
+            style={[local.chip, selected ? local.chipOn : local.chipOff]}
+          >
+            <Text style={selected ? local.chipLabelOn : local.chipLabelOff}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
   );
 }
 
@@ -211,8 +250,11 @@ function NoRows() {
   return <Text style={local.empty}>Aucun participant ne correspond à ce filtre.</Text>;
 }
 
-function keyOf(attendee: Attendee): string {
-  return markKey(attendee.id);
+// Cells are keyed by their place in the list, not by the attendee: a keystroke then gives the
+// cells already drawn other attendees instead of unmounting them and mounting new ones. Everything
+// that belongs to an attendee (test id, mark, callbacks) comes with the row's props.
+function cellKeyOf(_attendee: Attendee, index: number): string {
+  return String(index);
 }
 
 function layoutOf(_rows: ArrayLike<Attendee> | null | undefined, index: number) {
@@ -227,6 +269,9 @@ interface ParticipantRowProps {
   onRefuse: (attendee: Attendee) => void;
 }
 
+// A cell keeps its row while the search gives it other attendees: only what differs from one
+// attendee to the next is drawn again (the avatar, the name); the parts that depend on the status
+// alone are shared elements, and the buttons keep their handlers, which act on the attendee drawn.
 const ParticipantRow = memo(function ParticipantRow({
   attendee,
   marks,
@@ -238,62 +283,116 @@ const ParticipantRow = memo(function ParticipantRow({
   const subscribe = useCallback((listener: () => void) => marks.subscribe(key, listener), [marks, key]);
   const marked = useSyncExternalStore(subscribe, () => marks.get(key));
   const confirmed = isConfirmedAttendee(attendee);
+  const drawn = useRef({ attendee, marked });
+  useLayoutEffect(() => {
+    drawn.current = { attendee, marked };
+  });
+  const toggle = useCallback(() => onToggle(drawn.current.attendee, drawn.current.marked), [onToggle]);
+  const accept = useCallback(() => onAccept(drawn.current.attendee), [onAccept]);
+  const refuse = useCallback(() => onRefuse(drawn.current.attendee), [onRefuse]);
+  const url = attendee.avatar_url;
   return (
-    <View style={local.row} testID={`participant-${key}`}>
-      <Avatar initials={attendeeInitials(attendee)} url={attendee.avatar_url} />
+    <>
+      {url ? (
+        // Keyed by its address: a new picture never shows in the place of the previous attendee's.
+        <RowAvatar key={url} initials="" url={url} />
+      ) : (
+        // The initials badge in one text, as the avatar draws it.
+        <Text style={local.initials}>{attendeeInitials(attendee)}</Text>
+      )}
       <View style={local.identity}>
         <Text style={local.name} numberOfLines={1}>
           {attendeeName(attendee)}
         </Text>
-        {confirmed ? (
-          <Text style={[local.status, local.confirmed]}>
-            {'● '}
-            {'Confirmé'}
-            {marked ? ' · ' : null}
-            {marked ? 'Arrivé' : null}
-          </Text>
-        ) : (
-          <Text style={[local.status, local.request]}>● Demande à valider</Text>
-        )}
+        {confirmed ? (marked ? ARRIVED : CONFIRMED) : REQUEST}
       </View>
+      <Actions confirmed={confirmed} marked={marked} onToggle={toggle} onAccept={accept} onRefuse={refuse} />
+      {DOTS}
+    </>
+  );
+});
+
+interface ParticipantCellProps {
+  item: Attendee;
+  style: StyleProp<ViewStyle> | undefined;
+  children: ReactNode;
+  cellKey: string;
+  index: number;
+  /** The list's focus and layout listeners, handed on to the box. */
+  onFocusCapture?: (event: never) => void;
+  onLayout?: ViewProps['onLayout'];
+}
+
+/** The list's cell is the row's own box: one element less per row. */
+function ParticipantCell({
+  item,
+  style,
+  children,
+  cellKey: _cell,
+  index: _index,
+  ...listeners
+}: ParticipantCellProps) {
+  return (
+    <View
+      {...listeners}
+      style={style ? [local.row, style] : local.row}
+      testID={`participant-${markKey(item.id)}`}
+    >
+      {children}
+    </View>
+  );
+}
+
+const RowAvatar = memo(Avatar);
+
+interface ActionsProps {
+  confirmed: boolean;
+  marked: boolean;
+  onToggle: () => void;
+  onAccept: () => void;
+  onRefuse: () => void;
+}
+
+/**
+ * The check box, or the accept and refuse buttons. The first button is the same element either way,
+ * so a cell that goes from a confirmed attendee to a request changes it rather than replacing it.
+ */
+const Actions = memo(function Actions({ confirmed, marked, onToggle, onAccept, onRefuse }: ActionsProps) {
+  return (
+    <View style={local.answers}>
       {confirmed ? (
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: marked }}
+          accessibilityState={marked ? CHECKED : UNCHECKED}
           accessibilityLabel={marked ? 'Retirer la présence' : 'Confirmer la présence'}
           hitSlop={8}
-          onPress={() => onToggle(attendee, marked)}
-          style={[local.box, marked ? local.boxOn : local.boxOff]}
+          onPress={onToggle}
+          style={marked ? combined.boxMarked : combined.boxEmpty}
         >
-          <AppIcon
-            name={marked ? 'check' : 'checkbox-blank-outline'}
-            size={marked ? 18 : 20}
-            color={marked ? '#FFFFFF' : '#9BA7B7'}
-          />
+          {marked ? CHECK_GLYPH : EMPTY_GLYPH}
         </Pressable>
       ) : (
-        <View style={local.answers}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Accepter la demande"
-            hitSlop={4}
-            onPress={() => onAccept(attendee)}
-            style={[local.answer, local.accept]}
-          >
-            <AppIcon name="check" size={18} color="#067647" />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Refuser la demande"
-            hitSlop={4}
-            onPress={() => onRefuse(attendee)}
-            style={[local.answer, local.refuse]}
-          >
-            <AppIcon name="close" size={18} color="#B42318" />
-          </Pressable>
-        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Accepter la demande"
+          hitSlop={4}
+          onPress={onAccept}
+          style={combined.acceptButton}
+        >
+          {ACCEPT_GLYPH}
+        </Pressable>
       )}
-      <AppIcon name="dots-vertical" size={20} color="#9BA7B7" />
+      {confirmed ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refuser la demande"
+          hitSlop={4}
+          onPress={onRefuse}
+          style={combined.refuseButton}
+        >
+          {REFUSE_GLYPH}
+        </Pressable>
+      )}
     </View>
   );
 });
@@ -320,6 +419,19 @@ const local = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.line,
   },
+  initials: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    overflow: 'hidden',
+    backgroundColor: '#D7F5FA',
+    color: '#087D95',
+    fontWeight: '700',
+    fontSize: 15,
+    lineHeight: 42,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+  },
   identity: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '700', color: palette.ink },
   status: { fontSize: 13, fontWeight: '600' },
@@ -340,3 +452,38 @@ const local = StyleSheet.create({
   accept: { backgroundColor: '#ECFDF3', borderColor: '#ABEFC6' },
   refuse: { backgroundColor: '#FEF3F2', borderColor: '#FECDCA' },
 });
+
+// Combined once here rather than per row and render.
+const combined = StyleSheet.create({
+  boxMarked: StyleSheet.flatten([local.box, local.boxOn]),
+  boxEmpty: StyleSheet.flatten([local.box, local.boxOff]),
+  acceptButton: StyleSheet.flatten([local.answer, local.accept]),
+  refuseButton: StyleSheet.flatten([local.answer, local.refuse]),
+  confirmedStatus: StyleSheet.flatten([local.status, local.confirmed]),
+  requestStatus: StyleSheet.flatten([local.status, local.request]),
+});
+
+const CHECKED = { checked: true };
+const UNCHECKED = { checked: false };
+
+// The parts of a row that depend on its status alone, drawn from the same elements in every row.
+const CONFIRMED = (
+  <Text style={combined.confirmedStatus}>
+    {'● '}
+    {'Confirmé'}
+  </Text>
+);
+const ARRIVED = (
+  <Text style={combined.confirmedStatus}>
+    {'● '}
+    {'Confirmé'}
+    {' · '}
+    {'Arrivé'}
+  </Text>
+);
+const REQUEST = <Text style={combined.requestStatus}>● Demande à valider</Text>;
+const CHECK_GLYPH = <AppIcon name="check" size={18} color="#FFFFFF" />;
+const EMPTY_GLYPH = <AppIcon name="checkbox-blank-outline" size={20} color="#9BA7B7" />;
+const ACCEPT_GLYPH = <AppIcon name="check" size={18} color="#067647" />;
+const REFUSE_GLYPH = <AppIcon name="close" size={18} color="#B42318" />;
+const DOTS = <AppIcon name="dots-vertical" size={20} color="#9BA7B7" />;

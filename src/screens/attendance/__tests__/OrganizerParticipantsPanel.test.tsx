@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Attendee } from '../../../api/records';
@@ -286,6 +286,82 @@ describe('check-in', () => {
     expect(screen.queryByText('Léa Moreau')).toBeNull();
     expect(screen.getByDisplayValue('r')).toBeTruthy();
     expect(screen.getByText('Impossible de mettre à jour la présence.')).toBeTruthy();
+  });
+});
+
+describe('rows drawn again for other attendees by a search', () => {
+  const ANNE: Attendee = { id: 31, name: 'Anne Roux', status: 'confirmée', checked_in_at: null };
+  const BRUNO: Attendee = { id: 32, name: 'Bruno Roux', status: 'confirmée', checked_in_at: null };
+  const CLARA: Attendee = { id: 33, name: 'Clara Roux', status: 'en attente' };
+
+  function search(text: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('Rechercher un participant…'), text);
+  }
+
+  function firstRow() {
+    const [row] = screen.getAllByTestId(/^participant-/);
+    return {
+      id: row.props.testID as string,
+      status: within(row).getByText(/^● /).props.children,
+      labels: within(row)
+        .queryAllByLabelText(/présence|demande/)
+        .map((button) => button.props.accessibilityLabel as string),
+    };
+  }
+
+  test('a ticked row, then a search that draws another attendee first: each keeps its own mark', async () => {
+    render(<OrganizerParticipantsPanel {...props({ attendeesData: [ANNE, BRUNO, CLARA] })} />);
+    const reply = held();
+    fireEvent.press(within(screen.getByTestId('participant-31')).getByLabelText('Confirmer la présence'));
+    await reply.answer(200, '{}');
+    expect(firstRow()).toEqual({
+      id: 'participant-31',
+      status: ['● ', 'Confirmé', ' · ', 'Arrivé'],
+      labels: ['Retirer la présence'],
+    });
+
+    search('bruno');
+    expect(firstRow()).toEqual({
+      id: 'participant-32',
+      status: ['● ', 'Confirmé'],
+      labels: ['Confirmer la présence'],
+    });
+    // The box in that place now ticks Bruno.
+    const next = held();
+    fireEvent.press(screen.getByLabelText('Confirmer la présence'));
+    expect(requests()).toEqual([checkIn(31, true), checkIn(32, true)]);
+    await next.answer(200, '{}');
+    expect(firstRow().status).toEqual(['● ', 'Confirmé', ' · ', 'Arrivé']);
+
+    search('clara');
+    expect(firstRow()).toEqual({
+      id: 'participant-33',
+      status: '● Demande à valider',
+      labels: ['Accepter la demande', 'Refuser la demande'],
+    });
+    const accepted = held();
+    fireEvent.press(screen.getByLabelText('Accepter la demande'));
+    expect(requests().at(-1)).toEqual(reservation(33, 'accept'));
+    await accepted.answer(200, '{}');
+
+    search('');
+    expect(screen.getAllByText('● Confirmé · Arrivé')).toHaveLength(2);
+    expect(screen.getAllByTestId(/^participant-/).map((row) => row.props.testID)).toEqual([
+      'participant-31',
+      'participant-32',
+      'participant-33',
+    ]);
+  });
+
+  test('a refusal asked from a redrawn row names the attendee drawn there', () => {
+    render(
+      <OrganizerParticipantsPanel
+        {...props({ attendeesData: [ANNE, CLARA, { ...CLARA, id: 34, name: 'Zoé Roux' }] })}
+      />,
+    );
+    search('zoé');
+    fireEvent.press(screen.getByLabelText('Refuser la demande'));
+    expect(mockedAlert.mock.calls[0][1]).toBe('Zoé Roux sera prévenu par e-mail.');
   });
 });
 
