@@ -31,13 +31,15 @@ describe('workshop list', () => {
         (given, text, key, now, locale) => {
           const cards = visibleCards(asWorkshops(given), text, key, now, locale);
           expect(new Set(cards.map((card) => card.listKey)).size).toBe(cards.length);
+          const placeOf = (entry: unknown) => {
+            const place = ((entry as Record<string, unknown>).venue ?? {}) as Record<string, unknown>;
+            return [place.city, place.name, place.address].find(filled) ?? 'Lieu à préciser';
+          };
           for (const card of cards) {
-            const source = given.find((entry) => entry.id === card.id) as Record<string, unknown>;
-            const place = (source.venue ?? {}) as Record<string, unknown>;
+            // Two workshops may share an id: the card is one of them.
+            const sources = given.filter((entry) => entry.id === card.id);
             expect(typeof card.title).toBe('string');
-            expect(card.place).toBe(
-              [place.city, place.name, place.address].find(filled) ?? 'Lieu à préciser',
-            );
+            expect(sources.map(placeOf)).toContain(card.place);
             expect(card.date).toMatch(/^(Date à planifier|\d{1,2} \S+ \d{4})$/);
             expect(card.attendance).toMatch(/^\d+(\/\d+)?$/);
           }
