@@ -61,6 +61,8 @@ async function dashboardAlone(): Promise<number> {
 test('a bulk call with 500,000 copies of one id answers at once, and a dashboard sent alongside is not held up', async () => {
   const garden = await seeded(service).workshop(token, 'Lumière du matin au jardin');
   const id = garden.medias.find((item: { id: number }) => item.id < 10).id as number;
+  // Against the dashboard's own time on this machine, which a loaded machine stretches too.
+  const alone = await dashboardAlone();
   // One digit and a comma each: just under the 1 MB body limit.
   const payload = `{"action":"public","medias":[${Array(500_000).fill(id).join(',')}]}`;
   expect(payload.length).toBeLessThan(1024 * 1024);
@@ -76,7 +78,7 @@ test('a bulk call with 500,000 copies of one id answers at once, and a dashboard
   expect(value.statusCode).toBe(200);
   expect(body(value).data.find((item: { id: number }) => item.id === id).visibility).toBe('public');
   expect(ms).toBeLessThan(1000);
-  expect(dashboard).toBeLessThan(300);
+  expect(dashboard - alone).toBeLessThan(250);
 });
 
 test('1001 distinct media ids are refused with a 422 that names the cap', async () => {
