@@ -9,7 +9,16 @@ import {
   useRef,
   useState,
 } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { fetchMessages } from '../../api/calls';
 import type { Id, Message } from '../../api/records';
@@ -21,6 +30,10 @@ import {
   emptyText,
   inboxButtonLabel,
   isUnread,
+  CARD_GAP,
+  MESSAGES_IN_SIGHT,
+  messageCardHeight,
+  messageLayouts,
   messageDate,
   searchIndex,
   searchMessages,
@@ -37,6 +50,9 @@ export interface MessagesProps {
 }
 
 const LOAD_FAILED = 'Impossible de charger les messages.';
+// The page's margin above the header and the header's own margin below it.
+const PAGE_MARGIN = 18;
+const HEADER_GAP = 16;
 const ERROR = '#C4541D';
 
 function failureMessage(failure: unknown): string {
@@ -108,15 +124,47 @@ export function Messages({ token }: MessagesProps) {
     setOpenId((current) => (current === id ? null : id));
   }, []);
 
+  // A closed card has one height, which grows with the phone's text size; the open card is
+  // measured, and so is the header above the cards: the list places every card without
+  // measuring the others.
+  const { fontScale } = useWindowDimensions();
+  const closedHeight = messageCardHeight(fontScale);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [opened, setOpened] = useState<{ id: Id; height: number } | null>(null);
+  const onOpenLayout = useCallback((id: Id, height: number) => {
+    setOpened((current) =>
+      current && current.id === id && current.height === height ? current : { id, height },
+    );
+  }, []);
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    setHeaderHeight(event.nativeEvent.layout.height);
+  }, []);
+  const data = loading || error !== '' ? NO_MESSAGES : shown;
+  const openAt = openId === null ? -1 : data.findIndex((message) => message.id === openId);
+  const openHeight = opened && opened.id === openId ? opened.height : closedHeight;
+  const layoutOf = useMemo(
+    () => messageLayouts({ top: PAGE_MARGIN + headerHeight + HEADER_GAP, closedHeight, openAt, openHeight }),
+    [headerHeight, closedHeight, openAt, openHeight],
+  );
+  const closedStyle = useMemo(() => ({ height: closedHeight }), [closedHeight]);
+
   const renderItem = useCallback(
     ({ item }: { item: Message }) => (
-      <MessageCard message={item} mode={mode} open={item.id === openId} onToggle={toggle} />
+      <MessageCard
+        message={item}
+        mode={mode}
+        open={item.id === openId}
+        closedStyle={closedStyle}
+        onToggle={toggle}
+        onOpenLayout={onOpenLayout}
+      />
     ),
-    [mode, openId, toggle],
+    [mode, openId, closedStyle, toggle, onOpenLayout],
   );
 
   const blocked = loading || error !== '';
   const header: HeaderState = {
+    onLayout: onHeaderLayout,
     mode,
     unread,
     search,
@@ -139,16 +187,18 @@ export function Messages({ token }: MessagesProps) {
       <FlatList
         style={local.screen}
         contentContainerStyle={PAGE}
-        data={blocked ? NO_MESSAGES : shown}
+        data={data}
         extraData={openId}
-        keyExtractor={keyOf}
+        keyExtractor={cellKey}
         renderItem={renderItem}
+        getItemLayout={layoutOf}
         ListHeaderComponent={MessagesHeader}
         ListEmptyComponent={empty}
         ItemSeparatorComponent={Gap}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        windowSize={7}
+        initialNumToRender={MESSAGES_IN_SIGHT}
+        maxToRenderPerBatch={MESSAGES_IN_SIGHT}
+        windowSize={2}
       />
     </HeaderContext.Provider>
   );
@@ -157,6 +207,7 @@ export function Messages({ token }: MessagesProps) {
 const NO_MESSAGES: Message[] = [];
 
 interface HeaderState {
+  onLayout: (event: LayoutChangeEvent) => void;
   mode: MessageMode;
   unread: number;
   search: string;
@@ -172,10 +223,10 @@ const HeaderContext = createContext<HeaderState | null>(null);
 function MessagesHeader() {
   const state = useContext(HeaderContext);
   if (!state) return null;
-  const { mode, unread, search, loading, error, onSearch, onLoad, onChooseMode } = state;
+  const { onLayout, mode, unread, search, loading, error, onSearch, onLoad, onChooseMode } = state;
   const modeSubtitle = subtitle(mode, unread);
   return (
-    <View style={local.header}>
+    <View style={local.header} onLayout={onLayout}>
       <View style={local.titleRow}>
         <View style={local.grow}>
           <Text style={local.title}>Messagerie</Text>
@@ -212,8 +263,10 @@ function MessagesHeader() {
   );
 }
 
-function keyOf(message: Message): string {
-  return String(message.id);
+// Cells are keyed by their place in the list: a keystroke gives the cells in sight other messages
+// to draw instead of unmounting them and mounting new ones. All that a card shows comes from its props.
+function cellKey(_message: Message, index: number): string {
+  return String(index);
 }
 
 function Gap() {
@@ -256,33 +309,40 @@ interface MessageCardProps {
   message: Message;
   mode: MessageMode;
   open: boolean;
+  closedStyle: StyleProp<ViewStyle>;
   onToggle: (id: Id) => void;
+  onOpenLayout: (id: Id, height: number) => void;
 }
 
-const MessageCard = memo(function MessageCard({ message, mode, open, onToggle }: MessageCardProps) {
+const MessageCard = memo(function MessageCard({
+  message,
+  mode,
+  open,
+  closedStyle,
+  onToggle,
+  onOpenLayout,
+}: MessageCardProps) {
   const unread = isUnread(message, mode);
+  const { id } = message;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ expanded: open }}
-      onPress={() => onToggle(message.id)}
-      style={[local.card, unread ? local.cardUnread : local.cardRead]}
-      testID={`message-${String(message.id)}`}
+      onPress={() => onToggle(id)}
+      onLayout={open ? (event) => onOpenLayout(id, event.nativeEvent.layout.height) : undefined}
+      style={[local.card, unread ? local.cardUnread : local.cardRead, open ? null : closedStyle]}
+      testID={`message-${String(id)}`}
     >
       <View style={local.cardTop}>
         <Avatar initials={senderInitials(message)} url={message.sender_avatar_url} />
         <View style={local.grow}>
           <View style={local.senderRow}>
-            <Text
-              style={[local.sender, unread ? local.senderUnread : null]}
-              numberOfLines={1}
-              testID="message-sender"
-            >
+            <Text style={unread ? SENDER_UNREAD : local.sender} numberOfLines={1} testID="message-sender">
               {senderText(message)}
             </Text>
-            {unread ? <View style={local.dot} testID="unread-dot" /> : null}
+            {unread ? UNREAD_DOT : null}
           </View>
-          <Text style={styles.muted} numberOfLines={1}>
+          <Text style={WORKSHOP_LINE} numberOfLines={1}>
             {workshopLine(message, mode)}
           </Text>
         </View>
@@ -294,7 +354,7 @@ const MessageCard = memo(function MessageCard({ message, mode, open, onToggle }:
       <Text style={local.body} numberOfLines={open ? undefined : 2}>
         {textOr('—', message.body)}
       </Text>
-      {open ? <Text style={local.collapse}>Réduire</Text> : null}
+      {open ? COLLAPSE : null}
     </Pressable>
   );
 });
@@ -303,7 +363,7 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.mist },
   // The list's rows are spaced by their separator, not by the page's gap.
   list: { gap: 0 },
-  header: { gap: 16, marginBottom: 16 },
+  header: { gap: 16, marginBottom: HEADER_GAP },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   title: { fontSize: 26, fontWeight: '800', color: palette.ink },
@@ -330,19 +390,26 @@ const local = StyleSheet.create({
   retry: { color: palette.violet, fontSize: 14, fontWeight: '700' },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 32, paddingHorizontal: 12 },
   centred: { textAlign: 'center' },
-  gap: { height: 12 },
+  gap: { height: CARD_GAP },
   card: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 8 },
   cardRead: { backgroundColor: '#FFFFFF', borderColor: '#E7E9EE' },
   cardUnread: { backgroundColor: '#F0EFFF', borderColor: '#D8D6FF' },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   senderRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  sender: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: palette.ink },
+  sender: { flexShrink: 1, fontSize: 15, lineHeight: 20, fontWeight: '600', color: palette.ink },
+  workshopLine: { lineHeight: 18 },
   senderUnread: { fontWeight: '800' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.violet },
-  date: { fontSize: 12, color: '#60758A', fontWeight: '600' },
-  subject: { fontSize: 15, fontWeight: '700', color: palette.ink },
+  date: { fontSize: 12, lineHeight: 16, color: '#60758A', fontWeight: '600' },
+  subject: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: palette.ink },
   body: { fontSize: 14, lineHeight: 20, color: '#3D4F63' },
   collapse: { color: palette.violet, fontSize: 14, fontWeight: '700' },
 });
 
 const PAGE = [styles.page, local.list];
+
+const SENDER_UNREAD = [local.sender, local.senderUnread];
+const WORKSHOP_LINE = [styles.muted, local.workshopLine];
+// The same elements in every card, made once: a card drawn again leaves them as they are.
+const UNREAD_DOT = <View style={local.dot} testID="unread-dot" />;
+const COLLAPSE = <Text style={local.collapse}>Réduire</Text>;

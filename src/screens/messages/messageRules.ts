@@ -84,3 +84,38 @@ export function workshopLine(message: Pick<Message, 'workshop_title'>, mode: Mes
 export function unreadOf(count: unknown): number {
   return typeof count === 'number' && Number.isFinite(count) ? count : 0;
 }
+
+/** About the cards in sight on a phone: what a keystroke draws, the rest following in batches. */
+export const MESSAGES_IN_SIGHT = 6;
+/** The space between two cards. */
+export const CARD_GAP = 12;
+
+/**
+ * A closed card's height: its border and margins, the first row (the avatar, or the sender's two
+ * lines when the phone's text size makes them taller), the subject and two lines of body.
+ */
+export function messageCardHeight(fontScale: number): number {
+  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  const firstRow = Math.max(42, (20 + 18) * scale);
+  return Math.ceil(2 + 28 + firstRow + 8 + 20 * scale + 8 + 40 * scale);
+}
+
+export interface MessageLayoutSettings {
+  /** Where the first card starts: the page's margin and everything above the cards. */
+  top: number;
+  closedHeight: number;
+  /** The place of the open card in the list, -1 for none. */
+  openAt: number;
+  openHeight: number;
+}
+
+/** Where each card stands: closed cards of one height, the open one as it was measured. */
+export function messageLayouts({ top, closedHeight, openAt, openHeight }: MessageLayoutSettings) {
+  const closed = closedHeight + CARD_GAP;
+  const grown = openHeight - closedHeight;
+  return (_messages: unknown, index: number) => ({
+    length: index === openAt ? openHeight + CARD_GAP : closed,
+    offset: top + closed * index + (openAt !== -1 && index > openAt ? grown : 0),
+    index,
+  });
+}
