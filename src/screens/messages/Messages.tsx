@@ -22,26 +22,21 @@ import {
 
 import { fetchMessages } from '../../api/calls';
 import type { Id, Message } from '../../api/records';
-import { textOr } from '../../api/rules';
 import { Text } from '../../i18n';
 import { AppIcon, Avatar, palette, SearchField, styles } from '../../ui';
 
 import {
+  CARD_GAP,
   emptyText,
   inboxButtonLabel,
-  isUnread,
-  CARD_GAP,
   MESSAGES_IN_SIGHT,
   messageCardHeight,
   messageLayouts,
-  messageDate,
+  searchCards,
   searchIndex,
-  searchMessages,
-  senderInitials,
-  senderText,
   subtitle,
   unreadOf,
-  workshopLine,
+  type MessageCardView,
   type MessageMode,
 } from './messageRules';
 
@@ -118,7 +113,11 @@ export function Messages({ token }: MessagesProps) {
   const index = useMemo(() => searchIndex(messages), [messages]);
   // Typing stays responsive on long lists: the list follows the field a moment later.
   const deferredSearch = useDeferredValue(search);
-  const shown = useMemo(() => searchMessages(index, deferredSearch), [index, deferredSearch]);
+  const found = useMemo(() => searchCards(index, deferredSearch, mode), [index, deferredSearch, mode]);
+  // The list keeps its data while the cards are the same ones.
+  const [kept, setKept] = useState(found);
+  const shown = sameItems(kept, found) ? kept : found;
+  if (shown !== kept) setKept(shown);
 
   const toggle = useCallback((id: Id) => {
     setOpenId((current) => (current === id ? null : id));
@@ -139,8 +138,8 @@ export function Messages({ token }: MessagesProps) {
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
     setHeaderHeight(event.nativeEvent.layout.height);
   }, []);
-  const data = loading || error !== '' ? NO_MESSAGES : shown;
-  const openAt = openId === null ? -1 : data.findIndex((message) => message.id === openId);
+  const data = loading || error !== '' ? NO_CARDS : shown;
+  const openAt = openId === null ? -1 : data.findIndex((card) => card.id === openId);
   const openHeight = opened && opened.id === openId ? opened.height : closedHeight;
   const layoutOf = useMemo(
     () => messageLayouts({ top: PAGE_MARGIN + headerHeight + HEADER_GAP, closedHeight, openAt, openHeight }),
@@ -149,17 +148,16 @@ export function Messages({ token }: MessagesProps) {
   const closedStyle = useMemo(() => ({ height: closedHeight }), [closedHeight]);
 
   const renderItem = useCallback(
-    ({ item }: { item: Message }) => (
+    ({ item }: { item: MessageCardView }) => (
       <MessageCard
-        message={item}
-        mode={mode}
+        card={item}
         open={item.id === openId}
         closedStyle={closedStyle}
         onToggle={toggle}
         onOpenLayout={onOpenLayout}
       />
     ),
-    [mode, openId, closedStyle, toggle, onOpenLayout],
+    [openId, closedStyle, toggle, onOpenLayout],
   );
 
   const blocked = loading || error !== '';
@@ -204,7 +202,13 @@ export function Messages({ token }: MessagesProps) {
   );
 }
 
-const NO_MESSAGES: Message[] = [];
+const NO_CARDS: MessageCardView[] = [];
+
+function sameItems<T>(previous: readonly T[], next: readonly T[]): boolean {
+  if (previous.length !== next.length) return false;
+  for (let at = 0; at < next.length; at += 1) if (previous[at] !== next[at]) return false;
+  return true;
+}
 
 interface HeaderState {
   onLayout: (event: LayoutChangeEvent) => void;
@@ -265,7 +269,7 @@ function MessagesHeader() {
 
 // Cells are keyed by their place in the list: a keystroke gives the cells in sight other messages
 // to draw instead of unmounting them and mounting new ones. All that a card shows comes from its props.
-function cellKey(_message: Message, index: number): string {
+function cellKey(_card: MessageCardView, index: number): string {
   return String(index);
 }
 
@@ -306,8 +310,7 @@ function EmptyState({ text }: { text: string }) {
 }
 
 interface MessageCardProps {
-  message: Message;
-  mode: MessageMode;
+  card: MessageCardView;
   open: boolean;
   closedStyle: StyleProp<ViewStyle>;
   onToggle: (id: Id) => void;
@@ -315,15 +318,13 @@ interface MessageCardProps {
 }
 
 const MessageCard = memo(function MessageCard({
-  message,
-  mode,
+  card,
   open,
   closedStyle,
   onToggle,
   onOpenLayout,
 }: MessageCardProps) {
-  const unread = isUnread(message, mode);
-  const { id } = message;
+  const { id, unread } = card;
   return (
     <Pressable
       accessibilityRole="button"
@@ -334,25 +335,25 @@ const MessageCard = memo(function MessageCard({
       testID={`message-${String(id)}`}
     >
       <View style={local.cardTop}>
-        <Avatar initials={senderInitials(message)} url={message.sender_avatar_url} />
+        <Avatar initials={card.initials} url={card.avatar} />
         <View style={local.grow}>
           <View style={local.senderRow}>
             <Text style={unread ? SENDER_UNREAD : local.sender} numberOfLines={1} testID="message-sender">
-              {senderText(message)}
+              {card.sender}
             </Text>
             {unread ? UNREAD_DOT : null}
           </View>
           <Text style={WORKSHOP_LINE} numberOfLines={1}>
-            {workshopLine(message, mode)}
+            {card.line}
           </Text>
         </View>
-        <Text style={local.date}>{messageDate(message.created_at)}</Text>
+        <Text style={local.date}>{card.date}</Text>
       </View>
       <Text style={local.subject} numberOfLines={1}>
-        {textOr('Sans objet', message.subject)}
+        {card.subject}
       </Text>
       <Text style={local.body} numberOfLines={open ? undefined : 2}>
-        {textOr('—', message.body)}
+        {card.body}
       </Text>
       {open ? COLLAPSE : null}
     </Pressable>

@@ -45,11 +45,52 @@ export function searchKey(search: string): string {
 export interface Searchable {
   message: Message;
   text: string;
+  /** The card's texts, worked out the first time the message is drawn in each mode. */
+  cards?: Partial<Record<MessageMode, MessageCardView>>;
 }
 
 /** Worked out once per load, so that typing only compares texts. */
 export function searchIndex(messages: readonly Message[]): Searchable[] {
   return messages.map((message) => ({ message, text: searchableText(message) }));
+}
+
+/** What a card draws, with its fallbacks. */
+export interface MessageCardView {
+  id: Message['id'];
+  sender: string;
+  initials: string;
+  avatar: string | null;
+  line: string;
+  date: string;
+  subject: string;
+  body: string;
+  unread: boolean;
+}
+
+export function messageCard(message: Message, mode: MessageMode): MessageCardView {
+  return {
+    id: message.id,
+    sender: senderText(message),
+    initials: senderInitials(message),
+    avatar: message.sender_avatar_url ?? null,
+    line: workshopLine(message, mode),
+    date: messageDate(message.created_at),
+    subject: textOr('Sans objet', message.subject),
+    body: textOr('—', message.body),
+    unread: isUnread(message, mode),
+  };
+}
+
+/** The cards of the messages that pass the search; a message drawn before gives the same card. */
+export function searchCards(index: Searchable[], search: string, mode: MessageMode): MessageCardView[] {
+  const key = searchKey(search);
+  const cards: MessageCardView[] = [];
+  for (const entry of index) {
+    if (key !== '' && !entry.text.includes(key)) continue;
+    const drawn = (entry.cards ??= {});
+    cards.push((drawn[mode] ??= messageCard(entry.message, mode)));
+  }
+  return cards;
 }
 
 export function searchMessages(index: readonly Searchable[], search: string): Message[] {
