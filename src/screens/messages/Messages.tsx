@@ -89,18 +89,21 @@ export function Messages({ token }: MessagesProps) {
     void request();
   }, [request]);
 
-  const load = () => {
+  const load = useCallback(() => {
     setLoading(true);
     setError('');
     void request();
-  };
+  }, [request]);
 
-  const chooseMode = (next: MessageMode) => {
-    if (next === mode) return;
-    setLoading(true);
-    setError('');
-    setMode(next);
-  };
+  const chooseMode = useCallback(
+    (next: MessageMode) => {
+      if (next === mode) return;
+      setLoading(true);
+      setError('');
+      setMode(next);
+    },
+    [mode],
+  );
 
   useEffect(
     () => () => {
@@ -228,44 +231,84 @@ function MessagesHeader() {
   const state = useContext(HeaderContext);
   if (!state) return null;
   const { onLayout, mode, unread, search, loading, error, onSearch, onLoad, onChooseMode } = state;
-  const modeSubtitle = subtitle(mode, unread);
+  // Only the field changes on a keystroke: the parts around it are drawn again when their own
+  // state does.
   return (
     <View style={local.header} onLayout={onLayout}>
-      <View style={local.titleRow}>
-        <View style={local.grow}>
-          <Text style={local.title}>Messagerie</Text>
-          {modeSubtitle ? <Text style={styles.muted}>{modeSubtitle}</Text> : null}
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Actualiser"
-          hitSlop={8}
-          onPress={onLoad}
-          style={local.refresh}
-        >
-          <AppIcon name="refresh" color={palette.ink} />
-        </Pressable>
-      </View>
-
+      <TitleRow mode={mode} unread={unread} onLoad={onLoad} />
       <SearchField value={search} onChangeText={onSearch} placeholder="Rechercher un message…" />
-
-      <View style={local.modes}>
-        <ModeButton label={inboxButtonLabel(unread)} value="inbox" current={mode} onChoose={onChooseMode} />
-        <ModeButton label="Envoyés" value="sent" current={mode} onChoose={onChooseMode} />
-      </View>
-
-      {loading ? <Text style={local.loading}>Chargement des messages…</Text> : null}
-      {!loading && error !== '' ? (
-        <View style={local.errorCard}>
-          <Text style={local.errorText}>{error}</Text>
-          <Pressable accessibilityRole="button" onPress={onLoad}>
-            <Text style={local.retry}>Réessayer</Text>
-          </Pressable>
-        </View>
-      ) : null}
+      <ModeButtons mode={mode} unread={unread} onChooseMode={onChooseMode} />
+      <LoadState loading={loading} error={error} onLoad={onLoad} />
     </View>
   );
 }
+
+const TitleRow = memo(function TitleRow({
+  mode,
+  unread,
+  onLoad,
+}: {
+  mode: MessageMode;
+  unread: number;
+  onLoad: () => void;
+}) {
+  const modeSubtitle = subtitle(mode, unread);
+  return (
+    <View style={local.titleRow}>
+      <View style={local.grow}>
+        <Text style={local.title}>Messagerie</Text>
+        {modeSubtitle ? <Text style={styles.muted}>{modeSubtitle}</Text> : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Actualiser"
+        hitSlop={8}
+        onPress={onLoad}
+        style={local.refresh}
+      >
+        <AppIcon name="refresh" color={palette.ink} />
+      </Pressable>
+    </View>
+  );
+});
+
+const ModeButtons = memo(function ModeButtons({
+  mode,
+  unread,
+  onChooseMode,
+}: {
+  mode: MessageMode;
+  unread: number;
+  onChooseMode: (mode: MessageMode) => void;
+}) {
+  return (
+    <View style={local.modes}>
+      <ModeButton label={inboxButtonLabel(unread)} value="inbox" current={mode} onChoose={onChooseMode} />
+      <ModeButton label="Envoyés" value="sent" current={mode} onChoose={onChooseMode} />
+    </View>
+  );
+});
+
+const LoadState = memo(function LoadState({
+  loading,
+  error,
+  onLoad,
+}: {
+  loading: boolean;
+  error: string;
+  onLoad: () => void;
+}) {
+  if (loading) return <Text style={local.loading}>Chargement des messages…</Text>;
+  if (error === '') return null;
+  return (
+    <View style={local.errorCard}>
+      <Text style={local.errorText}>{error}</Text>
+      <Pressable accessibilityRole="button" onPress={onLoad}>
+        <Text style={local.retry}>Réessayer</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 // Cells are keyed by their place in the list: a keystroke gives the cells in sight other messages
 // to draw instead of unmounting them and mounting new ones. All that a card shows comes from its props.
