@@ -175,11 +175,10 @@ export function Messages({ token }: MessagesProps) {
     onLoad: load,
     onChooseMode: chooseMode,
   };
-  // Kept while the list's state is the same, so that a keystroke leaves the list alone.
-  const empty = useMemo(
-    () => (blocked ? null : <EmptyState text={emptyText(mode, deferredSearch)} />),
-    [blocked, mode, deferredSearch],
-  );
+  // Kept while its text is the same, and none while there are cards, so that a keystroke that
+  // gives the same cards leaves the list alone.
+  const emptyNote = blocked || data.length > 0 ? null : emptyText(mode, deferredSearch);
+  const empty = useMemo(() => (emptyNote === null ? null : <EmptyState text={emptyNote} />), [emptyNote]);
 
   // The header reads its state from the context: a keystroke redraws it, and the list only when
   // the deferred search gives it other rows.
