@@ -141,7 +141,8 @@ export function Messages({ token }: MessagesProps) {
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
     setHeaderHeight(event.nativeEvent.layout.height);
   }, []);
-  const data = loading || error !== '' ? NO_CARDS : shown;
+  const blocked = loading || error !== '';
+  const data = blocked ? NO_CARDS : shown;
   const openAt = openId === null ? -1 : data.findIndex((card) => card.id === openId);
   const openHeight = opened && opened.id === openId ? opened.height : closedHeight;
   const layoutOf = useMemo(
@@ -163,7 +164,6 @@ export function Messages({ token }: MessagesProps) {
     [openId, closedStyle, toggle, onOpenLayout],
   );
 
-  const blocked = loading || error !== '';
   const header: HeaderState = {
     onLayout: onHeaderLayout,
     mode,
