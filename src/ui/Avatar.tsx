@@ -14,8 +14,10 @@ export interface AvatarProps {
 export function Avatar({ initials, url, style, testID }: AvatarProps) {
   return (
     <View style={[local.circle, style]} testID={testID}>
+      {/* Keyed by its address: a badge drawn for another person never keeps the last one's picture. */}
       {url ? (
         <Image
+          key={url}
           source={{ uri: url }}
           style={local.picture}
           resizeMode="cover"

@@ -45,11 +45,52 @@ export function searchKey(search: string): string {
 export interface Searchable {
   message: Message;
   text: string;
+  /** The card's texts, worked out the first time the message is drawn in each mode. */
+  cards?: Partial<Record<MessageMode, MessageCardView>>;
 }
 
 /** Worked out once per load, so that typing only compares texts. */
 export function searchIndex(messages: readonly Message[]): Searchable[] {
   return messages.map((message) => ({ message, text: searchableText(message) }));
+}
+
+/** What a card draws, with its fallbacks. */
+export interface MessageCardView {
+  id: Message['id'];
+  sender: string;
+  initials: string;
+  avatar: string | null;
+  line: string;
+  date: string;
+  subject: string;
+  body: string;
+  unread: boolean;
+}
+
+export function messageCard(message: Message, mode: MessageMode): MessageCardView {
+  return {
+    id: message.id,
+    sender: senderText(message),
+    initials: senderInitials(message),
+    avatar: message.sender_avatar_url ?? null,
+    line: workshopLine(message, mode),
+    date: messageDate(message.created_at),
+    subject: textOr('Sans objet', message.subject),
+    body: textOr('—', message.body),
+    unread: isUnread(message, mode),
+  };
+}
+
+/** The cards of the messages that pass the search; a message drawn before gives the same card. */
+export function searchCards(index: Searchable[], search: string, mode: MessageMode): MessageCardView[] {
+  const key = searchKey(search);
+  const cards: MessageCardView[] = [];
+  for (const entry of index) {
+    if (key !== '' && !entry.text.includes(key)) continue;
+    const drawn = (entry.cards ??= {});
+    cards.push((drawn[mode] ??= messageCard(entry.message, mode)));
+  }
+  return cards;
 }
 
 export function searchMessages(index: readonly Searchable[], search: string): Message[] {
@@ -83,4 +124,39 @@ export function workshopLine(message: Pick<Message, 'workshop_title'>, mode: Mes
 /** The unread count of an answer: a number, else 0. */
 export function unreadOf(count: unknown): number {
   return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+}
+
+/** About the cards in sight on a phone: what a keystroke draws, the rest following in batches. */
+export const MESSAGES_IN_SIGHT = 6;
+/** The space between two cards. */
+export const CARD_GAP = 12;
+
+/**
+ * A closed card's height: its border and margins, the first row (the avatar, or the sender's two
+ * lines when the phone's text size makes them taller), the subject and two lines of body.
+ */
+export function messageCardHeight(fontScale: number): number {
+  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  const firstRow = Math.max(42, (20 + 18) * scale);
+  return Math.ceil(2 + 28 + firstRow + 8 + 20 * scale + 8 + 40 * scale);
+}
+
+export interface MessageLayoutSettings {
+  /** Where the first card starts: the page's margin and everything above the cards. */
+  top: number;
+  closedHeight: number;
+  /** The place of the open card in the list, -1 for none. */
+  openAt: number;
+  openHeight: number;
+}
+
+/** Where each card stands: closed cards of one height, the open one as it was measured. */
+export function messageLayouts({ top, closedHeight, openAt, openHeight }: MessageLayoutSettings) {
+  const closed = closedHeight + CARD_GAP;
+  const grown = openHeight - closedHeight;
+  return (_messages: unknown, index: number) => ({
+    length: index === openAt ? openHeight + CARD_GAP : closed,
+    offset: top + closed * index + (openAt !== -1 && index > openAt ? grown : 0),
+    index,
+  });
 }

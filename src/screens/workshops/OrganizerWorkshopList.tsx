@@ -1,14 +1,30 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Id, Workshop } from '../../api/records';
 import { Text, useI18n } from '../../i18n';
 import { AppIcon, palette, SearchField, styles } from '../../ui';
 
 import {
+  CARD_GAP,
+  CARDS_IN_SIGHT,
+  cardLayouts,
+  LIST_PADDING,
   FILTERS,
   indexedCards,
   sameCardsOrNext,
+  workshopCardHeight,
   workshopIndex,
   type ListFilter,
   type WorkshopCardView,
@@ -21,6 +37,12 @@ export interface OrganizerWorkshopListProps {
 
 export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopListProps) {
   const { locale } = useI18n();
+  // The cards have one height, which grows with the phone's text size: the list places them
+  // without measuring any.
+  const { fontScale } = useWindowDimensions();
+  const cardHeight = workshopCardHeight(fontScale);
+  const layoutOf = useMemo(() => cardLayouts(cardHeight), [cardHeight]);
+  const cardStyle = useMemo(() => [local.card, { height: cardHeight }], [cardHeight]);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<ListFilter>('upcoming');
 
@@ -31,8 +53,8 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
   }, [onOpen]);
   const open = useCallback((id: Id) => openRef.current(id), []);
   const renderItem = useCallback<ListRenderItem<WorkshopCardView>>(
-    ({ item }) => <WorkshopCard {...item} onOpen={open} />,
-    [open],
+    ({ item }) => <WorkshopCard {...item} cardStyle={cardStyle} onOpen={open} />,
+    [cardStyle, open],
   );
 
   // Classified afresh at every drawing, with that drawing's now; the texts and dates are read
@@ -46,49 +68,66 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
   return (
     <View style={local.screen}>
       <View style={local.top}>
-        <Text style={local.title}>Activités</Text>
+        {TITLE_ROW}
         <SearchField value={search} onChangeText={setSearch} placeholder="Rechercher un atelier…" />
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={local.chips}
-          keyboardShouldPersistTaps="handled"
-        >
-          {FILTERS.map((chip) => {
-            const selected = chip.key === filter;
-            return (
-              <Pressable
-                key={chip.key}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                onPress={() => setFilter(chip.key)}
-                style={[local.chip, selected && local.chipSelected]}
-                testID={`filter-${chip.key}`}
-              >
-                <Text style={[local.chipLabel, selected && local.chipLabelSelected]}>{chip.label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <FilterChips filter={filter} onFilter={setFilter} />
       </View>
       <FlatList
         data={cards}
-        keyExtractor={keyOf}
+        keyExtractor={cellKey}
         renderItem={renderItem}
+        getItemLayout={layoutOf}
         contentContainerStyle={local.list}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={NoCards}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        initialNumToRender={8}
-        windowSize={7}
+        initialNumToRender={CARDS_IN_SIGHT}
+        maxToRenderPerBatch={CARDS_IN_SIGHT}
+        windowSize={2}
       />
     </View>
   );
 }
 
-const keyOf = (card: WorkshopCardView) => card.listKey;
+// Cells are keyed by their place in the list: a keystroke gives the cells in sight other cards to
+// draw instead of unmounting them and mounting new ones. All that a card shows comes from its props.
+const cellKey = (_card: WorkshopCardView, index: number) => String(index);
+
+// Drawn again only when the filter changes: a keystroke leaves the chips alone.
+const FilterChips = memo(function FilterChips({
+  filter,
+  onFilter,
+}: {
+  filter: ListFilter;
+  onFilter: (filter: ListFilter) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={local.chips}
+      keyboardShouldPersistTaps="handled"
+    >
+      {FILTERS.map((chip) => {
+        const selected = chip.key === filter;
+        return (
+          <Pressable
+            key={chip.key}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => onFilter(chip.key)}
+            style={[local.chip, selected && local.chipSelected]}
+            testID={`filter-${chip.key}`}
+          >
+            <Text style={[local.chipLabel, selected && local.chipLabelSelected]}>{chip.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
 
 function NoCards() {
   return <Text style={[styles.muted, local.empty]}>Aucun atelier ne correspond à ce filtre.</Text>;
@@ -98,7 +137,10 @@ function Gap() {
   return <View style={local.gap} />;
 }
 
-type WorkshopCardProps = WorkshopCardView & { onOpen: (id: Id) => void };
+type WorkshopCardProps = WorkshopCardView & {
+  cardStyle: StyleProp<ViewStyle>;
+  onOpen: (id: Id) => void;
+};
 
 const WorkshopCard = memo(function WorkshopCard({
   id,
@@ -107,40 +149,40 @@ const WorkshopCard = memo(function WorkshopCard({
   place,
   date,
   attendance,
+  cardStyle,
   onOpen,
 }: WorkshopCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => onOpen(id)}
-      style={({ pressed }) => [local.card, pressed && local.pressed]}
+      style={({ pressed }) => [cardStyle, pressed && local.pressed]}
+      testID={`workshop-${String(id)}`}
     >
+      {/* Keyed by its address: a cell that draws another workshop never keeps the last one's picture. */}
       {cover ? (
-        <Image source={{ uri: cover }} style={local.cover} resizeMode="cover" />
+        <Image key={cover} source={{ uri: cover }} style={local.cover} resizeMode="cover" />
       ) : (
-        <View style={[local.cover, local.coverPlaceholder]} testID="cover-placeholder">
-          <AppIcon name="image-outline" size={28} color="#9AA6B4" />
-        </View>
+        NO_COVER
       )}
       <View style={local.body}>
-        <View style={local.titleRow}>
-          <Text style={[styles.cardTitle, local.cardTitle]} numberOfLines={1}>
-            {title}
-          </Text>
-          {/* Inert for now: a place kept for the card's actions. */}
-          <AppIcon name="dots-vertical" size={20} color="#8A98A8" />
-        </View>
-        <Text style={styles.muted} numberOfLines={1}>
+        <Text style={TITLE} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={PLACE} numberOfLines={1}>
           {place}
         </Text>
         <View style={local.bottomRow}>
-          <Text style={local.date}>{date}</Text>
+          <Text style={local.date} numberOfLines={1}>
+            {date}
+          </Text>
           <View style={local.attendance}>
-            <AppIcon name="account-group-outline" size={16} color="#5E687A" />
+            {GROUP}
             <Text style={local.attendanceText}>{attendance}</Text>
           </View>
         </View>
       </View>
+      {DOTS}
     </Pressable>
   );
 });
@@ -154,8 +196,8 @@ const local = StyleSheet.create({
   chipSelected: { backgroundColor: palette.violet },
   chipLabel: { fontSize: 14, fontWeight: '600', color: '#4E5B70' },
   chipLabelSelected: { color: '#FFFFFF', fontWeight: '800' },
-  list: { padding: 18, paddingBottom: 110 },
-  gap: { height: 12 },
+  list: { padding: LIST_PADDING, paddingBottom: 110 },
+  gap: { height: CARD_GAP },
   empty: { textAlign: 'center', marginTop: 24 },
   card: {
     flexDirection: 'row',
@@ -164,14 +206,15 @@ const local = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.line,
     overflow: 'hidden',
-    minHeight: 104,
   },
   pressed: { opacity: 0.85 },
   cover: { width: 96, alignSelf: 'stretch' },
   coverPlaceholder: { backgroundColor: '#E6ECF1', alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingVertical: 12, paddingLeft: 14, paddingRight: 8, gap: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  cardTitle: { flex: 1 },
+  // The title keeps clear of the three dots drawn over the card's upper right.
+  cardTitle: { lineHeight: 22, paddingRight: 26 },
+  dots: { position: 'absolute', top: 12, right: 8 },
+  place: { lineHeight: 18 },
   bottomRow: {
     marginTop: 'auto',
     flexDirection: 'row',
@@ -180,7 +223,22 @@ const local = StyleSheet.create({
     gap: 8,
     paddingRight: 6,
   },
-  date: { fontSize: 13, fontWeight: '600', color: palette.ink },
+  date: { flexShrink: 1, fontSize: 13, lineHeight: 18, fontWeight: '600', color: palette.ink },
   attendance: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  attendanceText: { fontSize: 13, fontWeight: '700', color: '#4E6275' },
+  attendanceText: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: '#4E6275' },
 });
+
+const TITLE = [styles.cardTitle, local.cardTitle];
+const PLACE = [styles.muted, local.place];
+
+const TITLE_ROW = <Text style={local.title}>Activités</Text>;
+
+// The same elements in every card, made once: a card drawn again leaves them as they are.
+const NO_COVER = (
+  <View style={[local.cover, local.coverPlaceholder]} testID="cover-placeholder">
+    <AppIcon name="image-outline" size={28} color="#9AA6B4" />
+  </View>
+);
+// Inert for now: a place kept for the card's actions.
+const DOTS = <AppIcon name="dots-vertical" size={20} color="#8A98A8" style={local.dots} />;
+const GROUP = <AppIcon name="account-group-outline" size={16} color="#5E687A" />;

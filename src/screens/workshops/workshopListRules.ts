@@ -110,12 +110,30 @@ export interface WorkshopEntry {
   workshop: Workshop;
   /** The searched text, lower-cased. */
   haystack: string;
+  /** Each session's start and end in milliseconds, read once; none when unreadable or absent. */
+  times: SessionTimes[];
+  /** The card last drawn for this workshop, with what it was drawn from. */
+  drawn?: { session: number; locale: string; listKey: string; card: WorkshopCardView };
+}
+
+interface SessionTimes {
+  start: number | null;
+  end: number | null;
 }
 
 export interface WorkshopIndex {
   entries: WorkshopEntry[];
-  /** The list's dates, each read once: a keystroke classifies again without parsing. */
-  read: DateReader;
+}
+
+function timeOf(date: Date | null): number | null {
+  const time = date ? date.getTime() : NaN;
+  return Number.isNaN(time) ? null : time;
+}
+
+function timesOf(session: WorkshopSession, reader: DateReader): SessionTimes {
+  // Answers are not trusted to hold objects where records are expected.
+  if (session === null || typeof session !== 'object') return { start: null, end: null };
+  return { start: timeOf(reader(session.starts_at)), end: timeOf(reader(session.ends_at)) };
 }
 
 /** Worked out once per list, so that a keystroke only compares texts and times. */
@@ -131,9 +149,28 @@ export function workshopIndex(workshops: readonly Workshop[]): WorkshopIndex {
     return date;
   };
   return {
-    entries: workshops.map((workshop) => ({ workshop, haystack: haystackOf(workshop) })),
-    read: cached,
+    entries: workshops.map((workshop) => ({
+      workshop,
+      haystack: haystackOf(workshop),
+      times: (Array.isArray(workshop.sessions) ? workshop.sessions : []).map((session) =>
+        timesOf(session, cached),
+      ),
+    })),
   };
+}
+
+/** `sessionInfo` over the times read once: the place of the session shown (-1 for none) and the flags. */
+function classify(times: readonly SessionTimes[], now: number) {
+  let running = -1;
+  let future = -1;
+  for (let at = 0; at < times.length && (running === -1 || future === -1); at += 1) {
+    const { start, end } = times[at];
+    if (start === null) continue;
+    if (running === -1 && now >= start && (end === null || now <= end)) running = at;
+    if (future === -1 && start > now) future = at;
+  }
+  const shown = running !== -1 ? running : future !== -1 ? future : times.length > 0 ? 0 : -1;
+  return { shown, active: running !== -1, future: future !== -1 };
 }
 
 /** The cards to draw for a search and a filter, in the list's order, classified at `now`. */
@@ -147,7 +184,7 @@ export function visibleCards(
   return indexedCards(workshopIndex(workshops), search, filter, now, locale);
 }
 
-/** `visibleCards` over an index. */
+/** `visibleCards` over an index; a card that reads as it did is the same object again. */
 export function indexedCards(
   index: WorkshopIndex,
   search: string,
@@ -156,16 +193,30 @@ export function indexedCards(
   locale: string,
 ): WorkshopCardView[] {
   const wanted = search.trim().toLowerCase();
+  const at = now.getTime();
   const cards: WorkshopCardView[] = [];
   const seen = new Set<string>();
-  for (const { workshop, haystack } of index.entries) {
+  for (const entry of index.entries) {
+    const { workshop, haystack, times } = entry;
     if (wanted !== '' && !haystack.includes(wanted)) continue;
-    const info = sessionInfo(workshop, now, index.read);
+    const { shown, active, future } = classify(times, at);
+    const start = shown === -1 ? null : times[shown].start;
+    const info: SessionInfo = {
+      session: shown === -1 ? null : (workshop.sessions as WorkshopSession[])[shown],
+      start: start === null ? null : new Date(start),
+      active,
+      future,
+    };
     if (!passesFilter(workshop, filter, info)) continue;
     let listKey = String(workshop.id);
     if (seen.has(listKey)) listKey = `${listKey}#${cards.length}`;
     seen.add(listKey);
-    cards.push({
+    const drawn = entry.drawn;
+    if (drawn && drawn.session === shown && drawn.locale === locale && drawn.listKey === listKey) {
+      cards.push(drawn.card);
+      continue;
+    }
+    const card: WorkshopCardView = {
       id: workshop.id,
       listKey,
       title: textOf(workshop.title),
@@ -173,7 +224,9 @@ export function indexedCards(
       place: placeLine(workshop.venue),
       date: listDate(info.start, locale),
       attendance: attendanceText(workshop, info.session),
-    });
+    };
+    entry.drawn = { session: shown, locale, listKey, card };
+    cards.push(card);
   }
   return cards;
 }
@@ -198,4 +251,38 @@ export function sameCardsOrNext(
   if (!previous || previous.length !== next.length) return next;
   for (let at = 0; at < next.length; at += 1) if (!sameCard(previous[at], next[at])) return next;
   return previous as WorkshopCardView[];
+}
+
+/** The list's inner margin and the space between two cards. */
+export const LIST_PADDING = 18;
+export const CARD_GAP = 12;
+/** About the cards in sight on a phone: what a keystroke draws, the rest following in batches. */
+export const CARDS_IN_SIGHT = 8;
+
+// The cover's height, and what the text column needs: its margins, its three lines and their gaps.
+const COVER_HEIGHT = 104;
+const COLUMN_MARGINS = 24 + 8;
+const LINES_HEIGHT = 22 + 18 + 18;
+
+/** A card's height: the cover's, or more when the phone's text size makes the three lines taller. */
+export function workshopCardHeight(fontScale: number): number {
+  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  // The border is drawn inside the card's height.
+  return Math.max(COVER_HEIGHT, Math.ceil(2 + COLUMN_MARGINS + LINES_HEIGHT * scale));
+}
+
+export interface CellLayout {
+  length: number;
+  offset: number;
+  index: number;
+}
+
+/** Where each card stands in the list, for cards of one height: nothing is measured. */
+export function cardLayouts(cardHeight: number) {
+  const length = cardHeight + CARD_GAP;
+  return (_cards: unknown, index: number): CellLayout => ({
+    length,
+    offset: LIST_PADDING + length * index,
+    index,
+  });
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import type { Message } from '../../../api/records';
 import {
@@ -249,4 +249,38 @@ test('an answer that is not JSON shows the reader’s own message', async () => 
   service.routes[INBOX] = () => ({ status: 200, body: undefined });
   await draw();
   expect(screen.getByText(/JSON/)).toBeTruthy();
+});
+
+describe('a card drawn in the place of another shows only its own message', () => {
+  const pictured: Message = { ...julie, sender_avatar_url: 'https://media.test/julie.jpg' };
+
+  test.each<[string, number, string, string, boolean]>([
+    ['parking', 2, 'marc.petit@exemple.fr', 'M', true],
+    ['en ligne', 3, 'Équipe Quillora', 'ÉQ', false],
+  ])(
+    'with Julie’s card open, a search for %j draws message %i closed, with its own sender and badge',
+    async (search, id, sender, letters, unread) => {
+      service.routes[INBOX] = { status: 200, body: { data: [pictured, marc, team], unread_count: 2 } };
+      await draw();
+      fireEvent.press(card(1));
+      expect(within(card(1)).getByText('Réduire')).toBeTruthy();
+
+      fireEvent.changeText(screen.getByPlaceholderText('Rechercher un message…'), search);
+      await waitFor(() => expect(screen.queryByTestId('message-1')).toBeNull());
+      const shown = within(card(id));
+      expect(shown.getByTestId('message-sender').props.children).toBe(sender);
+      expect(shown.getByText(letters)).toBeTruthy();
+      expect(shown.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+      expect(shown.queryByText('Réduire')).toBeNull();
+      expect(shown.queryByTestId('unread-dot') !== null).toBe(unread);
+      expect(cardStyle(id).backgroundColor).toBe(unread ? '#F0EFFF' : '#FFFFFF');
+
+      // Back in its place, Julie's card is open again, with her picture.
+      fireEvent.changeText(screen.getByPlaceholderText('Rechercher un message…'), '');
+      await waitFor(() => expect(card(1)).toBeTruthy());
+      const back = within(card(1));
+      expect(back.getByText('Réduire')).toBeTruthy();
+      expect(back.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://media.test/julie.jpg' });
+    },
+  );
 });

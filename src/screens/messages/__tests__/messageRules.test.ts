@@ -3,7 +3,11 @@ import {
   emptyText,
   inboxButtonLabel,
   isUnread,
+  messageCard,
+  messageCardHeight,
   messageDate,
+  messageLayouts,
+  searchCards,
   searchIndex,
   searchMessages,
   senderInitials,
@@ -11,6 +15,8 @@ import {
   subtitle,
   unreadOf,
   workshopLine,
+  type MessageCardView,
+  type MessageMode,
 } from '../messageRules';
 
 const julie: Message = {
@@ -141,4 +147,69 @@ test('a thousand messages are searched quickly', () => {
   }
   expect(searchMessages(index, 'participant 999')).toHaveLength(1);
   expect(Date.now() - started).toBeLessThan(1000);
+});
+
+describe('where the cards stand', () => {
+  test.each([
+    [1, 148],
+    [1.3, 174],
+    [2, 242],
+  ])('at a text size of %p a closed card is %i high', (fontScale, height) => {
+    expect(messageCardHeight(fontScale)).toBe(height);
+  });
+
+  test('closed cards follow one another; the open one pushes the next ones by what it grew', () => {
+    const at = messageLayouts({ top: 200, closedHeight: 148, openAt: 1, openHeight: 260 });
+    expect([0, 1, 2, 3].map((index) => at(null, index))).toEqual([
+      { index: 0, offset: 200, length: 160 },
+      { index: 1, offset: 360, length: 272 },
+      { index: 2, offset: 632, length: 160 },
+      { index: 3, offset: 792, length: 160 },
+    ]);
+    const none = messageLayouts({ top: 0, closedHeight: 148, openAt: -1, openHeight: 148 });
+    expect(none(null, 5)).toEqual({ index: 5, offset: 800, length: 160 });
+  });
+});
+
+describe('the card of a message', () => {
+  test.each<[string, Message, MessageMode, Partial<MessageCardView>]>([
+    [
+      'a full one in the inbox',
+      { ...julie, read: false, created_at: '2025-06-14T09:30:00', sender_avatar_url: 'https://a.test/j.png' },
+      'inbox',
+      {
+        sender: 'Julie Bernard',
+        initials: 'JB',
+        avatar: 'https://a.test/j.png',
+        date: '14 juin',
+        unread: true,
+      },
+    ],
+    [
+      'an empty one in the sent box',
+      { id: 7 },
+      'sent',
+      {
+        sender: 'Message Quillora',
+        line: 'Message envoyé',
+        subject: 'Sans objet',
+        body: '—',
+        date: '',
+        avatar: null,
+        unread: false,
+      },
+    ],
+  ])('%s', (_case, message, mode, expected) => {
+    expect(messageCard(message, mode)).toMatchObject(expected);
+  });
+
+  test('a search gives the same card object for a message drawn before, in each mode', () => {
+    const index = searchIndex([julie, marc]);
+    const [first] = searchCards(index, 'julie', 'inbox');
+    expect(searchCards(index, '', 'inbox')[0]).toBe(first);
+    expect(searchCards(index, '', 'sent')[0]).not.toBe(first);
+    expect(searchCards(index, 'parking', 'inbox').map((card) => card.sender)).toEqual([
+      'marc.petit@exemple.fr',
+    ]);
+  });
 });

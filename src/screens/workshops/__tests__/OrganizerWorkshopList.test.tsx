@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Image } from 'react-native';
 
 import type { Workshop } from '../../../api/records';
 import { I18nContext, translate, type Language } from '../../../i18n';
@@ -149,19 +150,81 @@ test('among 300 workshops, a keystroke that changes no card draws no card again'
     title: `Atelier n°${index + 1}`,
     sessions: [{ starts_at: stamp(1 + (index % 20), 10), capacity: 10 }],
   }));
-  render(<OrganizerWorkshopList workshops={many} onOpen={jest.fn()} />);
+  // A card drawn again draws its title again: each title drawn is written down.
+  const titlesDrawn: string[] = [];
+  render(
+    <I18nContext.Provider
+      value={{
+        language: 'fr',
+        setLanguage: jest.fn(),
+        t: (text) => {
+          if (text.startsWith('Atelier n°')) titlesDrawn.push(text);
+          return text;
+        },
+        locale: 'fr-FR',
+      }}
+    >
+      <OrganizerWorkshopList workshops={many} onOpen={jest.fn()} />
+    </I18nContext.Provider>,
+  );
   expect(screen.getByText('Atelier n°1')).toBeTruthy();
-  const cardsDrawn = () => mockIconsDrawn.filter((name) => name === 'dots-vertical').length;
+  const cardsDrawn = () => titlesDrawn.length;
 
+  titlesDrawn.length = 0;
   mockIconsDrawn.length = 0;
   fireEvent.changeText(screen.getByPlaceholderText('Rechercher un atelier…'), 'atelier');
   expect(cardsDrawn()).toBe(0);
   expect(mockIconsDrawn).toContain('magnify');
 
-  mockIconsDrawn.length = 0;
+  titlesDrawn.length = 0;
   fireEvent.changeText(screen.getByPlaceholderText('Rechercher un atelier…'), 'atelier n°30');
   expect(screen.getByText('Atelier n°300')).toBeTruthy();
   expect(screen.queryByText('Atelier n°1')).toBeNull();
   expect(cardsDrawn()).toBeGreaterThan(0);
   expect(cardsDrawn()).toBeLessThanOrEqual(11);
+});
+
+describe('a card drawn in the place of another shows only its own workshop', () => {
+  const withCover = (id: number, title: string, cover?: string): Workshop => ({
+    id,
+    title,
+    cover_url: cover,
+    venue: { city: `Ville ${id}` },
+    sessions: [{ starts_at: stamp(2 + id, 10), capacity: 6 }],
+  });
+  const list = [
+    withCover(1, 'Aube', 'https://media.test/aube.jpg'),
+    withCover(2, 'Brume'),
+    withCover(3, 'Crépuscule', 'https://media.test/crepuscule.jpg'),
+  ];
+
+  test.each<[string, number, string, string | null]>([
+    ['brume', 2, 'Brume', null],
+    ['crépuscule', 3, 'Crépuscule', 'https://media.test/crepuscule.jpg'],
+    ['aube', 1, 'Aube', 'https://media.test/aube.jpg'],
+  ])(
+    'a search for %j puts workshop %i first, with its title and its own cover',
+    (search, id, title, cover) => {
+      const onOpen = jest.fn();
+      render(<OrganizerWorkshopList workshops={list} onOpen={onOpen} />);
+      const field = screen.getByPlaceholderText('Rechercher un atelier…');
+      // Each card takes the first place in turn, so the first cell draws one workshop after another.
+      for (const other of ['aube', 'brume', 'crépuscule']) fireEvent.changeText(field, other);
+      fireEvent.changeText(field, search);
+
+      const card = within(screen.getByTestId(`workshop-${id}`));
+      expect(card.getByText(title)).toBeTruthy();
+      expect(card.getByText(`Ville ${id}`)).toBeTruthy();
+      expect(card.getByText('0/6')).toBeTruthy();
+      const pictures = card
+        .UNSAFE_queryAllByType(Image)
+        .map((image) => (image.props.source as { uri: string }).uri);
+      expect(pictures).toEqual(cover ? [cover] : []);
+      expect(card.queryByTestId('cover-placeholder') !== null).toBe(cover === null);
+      expect(screen.getAllByText(/^(Aube|Brume|Crépuscule)$/)).toEqual([card.getByText(title)]);
+
+      fireEvent.press(screen.getByText(title));
+      expect(onOpen).toHaveBeenCalledWith(id);
+    },
+  );
 });
