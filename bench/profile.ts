@@ -72,19 +72,25 @@ function sourceOf(frame: CallFrame, maps: Map<string, SourceMapConsumer>): strin
   return at.source ?? `(unmapped) ${file}`;
 }
 
-interface Windows {
-  setUp: { byOwner: Tally; byFile: Tally; total: number };
-  drawing: { byOwner: Tally; byFile: Tally; total: number };
+interface Window {
+  byOwner: Tally;
+  byFile: Tally;
+  total: number;
 }
+interface Windows {
+  setUp: Window;
+  /** With a stored session: from DOMContentLoaded to the workshop list's request. */
+  toFirstCall: Window;
+  drawing: Window;
+}
+
+const emptyWindow = (): Window => ({ byOwner: new Map(), byFile: new Map(), total: 0 });
 
 function emptyWindows(): Windows {
-  return {
-    setUp: { byOwner: new Map(), byFile: new Map(), total: 0 },
-    drawing: { byOwner: new Map(), byFile: new Map(), total: 0 },
-  };
+  return { setUp: emptyWindow(), toFirstCall: emptyWindow(), drawing: emptyWindow() };
 }
 
-function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offsetMs: number, dcl: number, mark: number, into: Windows) {
+function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offsetMs: number, dcl: number, firstCall: number, mark: number, into: Windows) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const cache = new Map<number, string>();
   let at = profile.startTime / 1000 - offsetMs;
@@ -99,7 +105,7 @@ function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offse
       source = sourceOf(node.callFrame, maps);
       cache.set(node.id, source);
     }
-    const window = at <= dcl ? into.setUp : at <= mark ? into.drawing : null;
+    const window = at <= dcl ? into.setUp : at <= firstCall ? into.toFirstCall : at <= mark ? into.drawing : null;
     if (!window) continue;
     const owner = source.startsWith('(') ? source : ownerOf(source);
     add(window.byOwner, owner, delta);
@@ -121,11 +127,14 @@ async function profiled(context: BrowserContext, url: string, mark: string, maps
   await page.goto(url);
   await page.waitForFunction((name) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[name], mark, { polling: 100 });
   const marks = (await page.evaluate('window.__benchMarks')) as Record<string, number>;
+  marks.firstCall = (await page.evaluate(
+    `(performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/organizer/workshops')) || { startTime: 0 }).startTime`,
+  )) as number;
   const now = (await page.evaluate('performance.now()')) as number;
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   // The profile's clock against the page's: its end is (about) the moment read just before.
   const offset = profile.endTime / 1000 - now;
-  attribute(profile, maps, offset, marks.domContentLoaded, marks[mark], into);
+  attribute(profile, maps, offset, marks.domContentLoaded, marks.firstCall || marks.domContentLoaded, marks[mark], into);
   await page.close();
   return marks;
 }
@@ -133,7 +142,8 @@ async function profiled(context: BrowserContext, url: string, mark: string, maps
 function print(title: string, windows: Windows, marks: Record<string, number>[]) {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   console.log(`\n## ${title}: DOMContentLoaded ${median(marks.map((m) => m.domContentLoaded)).toFixed(0)} ms, mark ${median(marks.map((m) => m.firstText ?? m.dashboard)).toFixed(0)} ms (medians)`);
-  for (const [name, window] of [['set-up (to DOMContentLoaded)', windows.setUp], ['drawing (to the mark)', windows.drawing]] as const) {
+  console.log(`first call sent at ${median(marks.map((m) => m.firstCall)).toFixed(0)} ms`);
+  for (const [name, window] of [['set-up (to DOMContentLoaded)', windows.setUp], ['to the first call', windows.toFirstCall], ['drawing (to the mark)', windows.drawing]] as const) {
     console.log(`\n### ${name}: ${(window.total / runs).toFixed(1)} ms of samples a run`);
     for (const [owner, ms] of [...window.byOwner].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${owner}`);
     console.log('  files:');
