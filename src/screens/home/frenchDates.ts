@@ -1,32 +1,25 @@
-// The dashboard's date texts, which are French whatever the language, built from the date's own
-// fields: the texts that Intl.DateTimeFormat gives for the locale fr-FR, without its locale data,
-// whose loading (with the first formatter) costs about 100 ms on a phone-class CPU at start-up.
+// The dashboard's date texts, which are French whatever the language. On the phone the platform's
+// formatter makes them; the browser builds the same texts without its locale data (frenchDates.web.ts).
 import { formatDate } from '../../api/dates';
 
-const WEEKDAYS = ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.'];
-const MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
+const LOCALE = 'fr-FR';
 
 /** "09:30": hours and minutes, two digits each. */
 export function frenchHoursMinutes(date: Date): string {
-  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  return formatDate(date, LOCALE, { hour: '2-digit', minute: '2-digit' });
 }
 
 /** "sam.": the short weekday name. */
 export function frenchWeekday(date: Date): string {
-  return WEEKDAYS[date.getDay()];
+  return formatDate(date, LOCALE, { weekday: 'short' });
 }
 
 /** "juin", "janv.": the short month name. */
 export function frenchMonth(date: Date): string {
-  return MONTHS[date.getMonth()];
+  return formatDate(date, LOCALE, { month: 'short' });
 }
 
 /** "14 juin 2025", "5 janv. 2026": numeric day, short month, numeric year. */
 export function frenchDayMonthYear(date: Date): string {
-  const year = date.getFullYear();
-  // Years before the common era are written by era; the formatter keeps that rare case.
-  if (year < 1) return formatDate(date, 'fr-FR', { day: 'numeric', month: 'short', year: 'numeric' });
-  return `${date.getDate()} ${frenchMonth(date)} ${year}`;
+  return formatDate(date, LOCALE, { day: 'numeric', month: 'short', year: 'numeric' });
 }
