@@ -36,6 +36,8 @@ interface Options {
   floorWeb?: string;
   floorAndroid?: string;
   json: boolean;
+  /** The start-ups alone (and the sizes): for measuring a start-up change quickly. */
+  startupOnly: boolean;
 }
 
 function readOptions(argv: string[]): Options {
@@ -53,6 +55,7 @@ function readOptions(argv: string[]): Options {
     floorWeb: value('--floor-web'),
     floorAndroid: value('--floor-android'),
     json: argv.includes('--json'),
+    startupOnly: argv.includes('--startup-only'),
   };
 }
 
@@ -353,6 +356,29 @@ async function measure(options: Options): Promise<Report> {
     if (!last) throw new Error('no run');
     const { page, cdp } = last;
     failIfBlocked(blocked);
+    const startup = {
+      floorFirstText: median(floorText),
+      signInFirstText: median(signInText),
+      dashboard: median(dashboard),
+      floorTimelines,
+      signInTimelines,
+      dashboardTimelines,
+      samples: { floorText, signInText, dashboard },
+    };
+    if (options.startupOnly) {
+      return {
+        runs: options.runs,
+        scale: options.scale,
+        counts,
+        throttle: THROTTLE,
+        startup,
+        keystrokes: { participants: [], workshops: [], messages: [] },
+        ticks: [],
+        heap: { media: NaN, floor: median(floorHeap), mediaNodes: NaN, mediaRendered: NaN },
+        requests: { sessionStart: sessionCalls, openWorkshop: [], checkIn: [], scan: [] },
+        sizes,
+      };
+    }
 
     log('workshop search');
     await page.getByRole('tab', { name: 'Ateliers', exact: true }).click();
@@ -441,15 +467,7 @@ async function measure(options: Options): Promise<Report> {
       scale: options.scale,
       counts,
       throttle: THROTTLE,
-      startup: {
-        floorFirstText: median(floorText),
-        signInFirstText: median(signInText),
-        dashboard: median(dashboard),
-        floorTimelines,
-        signInTimelines,
-        dashboardTimelines,
-        samples: { floorText, signInText, dashboard },
-      },
+      startup,
       keystrokes: { participants: participantKeys, workshops: workshopKeys, messages: messageKeys },
       ticks,
       heap: { media: mediaHeap, floor: median(floorHeap), mediaNodes, mediaRendered: scrolled.rendered },

@@ -83,6 +83,7 @@ function requestRow(flow: keyof Report['requests'], runs: string[][]): string {
 }
 
 function workRow(name: string, work: Work[]): string {
+  if (work.length === 0) return `| ${name} | not measured | frame ${ms(FRAME_MS)} | – | ≤ 1 frame of script | – |`;
   const script = median(work.map((item) => item.scriptMs));
   const worst = Math.max(...work.map((item) => item.scriptMs));
   const task = median(work.map((item) => item.taskMs));
@@ -131,7 +132,9 @@ export function formatReport(report: Report): string {
     workRow(`Keystroke → painted list: workshops (${counts.workshops})`, report.keystrokes.workshops),
     workRow(`Keystroke → painted list: messages (${counts.messages})`, report.keystrokes.messages),
     workRow('Tick → mark (network excluded)', report.ticks),
-    `| JS heap after scrolling the media grid to its end (${counts.media}) | ${mb(report.heap.media)} (${report.heap.mediaNodes} DOM nodes) | floor after its first text ${mb(report.heap.floor)} | ${ratio(report.heap.media, report.heap.floor)} | reported | – |`,
+    Number.isFinite(report.heap.media)
+      ? `| JS heap after scrolling the media grid to its end (${counts.media}) | ${mb(report.heap.media)} (${report.heap.mediaNodes} DOM nodes) | floor after its first text ${mb(report.heap.floor)} | ${ratio(report.heap.media, report.heap.floor)} | reported | – |`
+      : `| JS heap after scrolling the media grid to its end (${counts.media}) | not measured | floor after its first text ${mb(report.heap.floor)} | – | reported | – |`,
     ...(Object.keys(FLOW_NAMES) as (keyof Report['requests'])[]).map((flow) =>
       requestRow(flow, report.requests[flow]),
     ),

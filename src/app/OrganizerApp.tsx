@@ -11,11 +11,11 @@ import { palette } from '../ui/palette';
 import { consumesBack, notifiedWorkshopId } from './navigation';
 import { OrganizerLogin } from './OrganizerLogin';
 import { rootOperations } from './rootOperations';
-import { preloadSignedIn, prepareSignedIn, SignedInLayout } from './shell';
+import { preloadSignedIn, SignedInLayout } from './shell';
 
 export function OrganizerApp() {
   const [ops] = useState(() => {
-    const created = rootOperations({ whileWorkshopsLoad, whileDashboardLoads: prepareSignedIn });
+    const created = rootOperations({ whileWorkshopsLoad });
     // From the first drawing on: the stored session is read and started while the launch screen is
     // drawn; its first call leaves as soon as the session is unsealed, whatever is being drawn.
     void created.launch();

@@ -2,5 +2,3 @@
 export { SignedInLayout } from './SignedInLayout';
 
 export function preloadSignedIn(): void {}
-
-export function prepareSignedIn(): void {}

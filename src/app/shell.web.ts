@@ -3,8 +3,6 @@
 // the sign-in screen drawn, a sign-in sent) and is drawn without a wait once it is there.
 import { lazy, type ComponentType } from 'react';
 
-import { prepareDateFormats } from '../screens/home/dateFormats';
-
 import type { SignedInLayoutProps } from './SignedInLayout';
 
 type Shell = typeof import('./SignedInLayout');
@@ -36,11 +34,6 @@ function loadPatiently(): Promise<Shell> {
 export function preloadSignedIn(): void {
   // A failure is left for the drawing that needs it.
   load().catch(() => {});
-}
-
-/** The dashboard's preparations, in a task of their own while the session's last call is on its way. */
-export function prepareSignedIn(): void {
-  setTimeout(prepareDateFormats, 0);
 }
 
 type Module = { default: ComponentType<SignedInLayoutProps> };

@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 /**
- * Declares the icon font (once), so that every icon drawn afterwards has its glyph at once instead of
- * an empty text until its font has loaded. The page preloads the same file, so declared before the
- * first drawing, the glyphs show with the first text. Reading the font takes a while (tens of
- * milliseconds on a phone-class CPU), so the app does it before a drawing that shows icons.
+ * Starts loading the icon font (once). The page itself declares the font's face (index.html), so
+ * icons have their glyphs at once; this asks the browser to load the face ahead of the first icon
+ * that needs it. The page preloads the same file, which the browser decodes off the main thread.
  */
 let declared = false;
 

@@ -20,6 +20,21 @@ describe('the web build’s page', () => {
     expect(preloads[0]).toMatch(/\scrossorigin[\s/>]/);
   });
 
+  test('declares the icon font’s face where expo-font looks for it, at the preloaded address', () => {
+    const MaterialCommunityIcons = jest.requireActual<{
+      default: { getFontFamily(): string };
+    }>('@expo/vector-icons/MaterialCommunityIcons').default;
+    const styles = [...page.matchAll(/<style id="expo-generated-fonts">([\s\S]*?)<\/style>/g)];
+    expect(styles).toHaveLength(1);
+    const faces = [...styles[0][1].matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => body);
+    expect(faces).toHaveLength(1);
+    expect(faces[0]).toMatch(
+      new RegExp(`font-family:\\s*"${MaterialCommunityIcons.getFontFamily()}";`),
+    );
+    const preload = /<link\s[^>]*rel="preload"[^>]*href="([^"]+)"/.exec(page)?.[1];
+    expect(faces[0]).toContain(`src: url("${preload}");`);
+  });
+
   test('starts in French, the language the app’s texts are written in', () => {
     expect(page).toMatch(/<html lang="fr">/);
   });

@@ -1,9 +1,9 @@
-import { formatDate, workshopDateTime } from '../../api/dates';
+import { workshopDateTime } from '../../api/dates';
 import type { Dashboard, Organizer, Venue, Workshop, WorkshopSession } from '../../api/records';
 import { displayedSession, sessionStateWord, textOr } from '../../api/rules';
 import { initials } from '../../ui/initials';
 
-import { DAY_MONTH_YEAR, LOCALE, MONTH, TIME, WEEKDAY } from './dateFormats';
+import { frenchDayMonthYear, frenchHoursMinutes, frenchMonth, frenchWeekday } from './frenchDates';
 
 /** "Bonjour," until 17:59 local time, "Bonsoir," from 18:00. */
 export function greetingWord(now: Date): string {
@@ -29,15 +29,12 @@ function readDate(text: string | null | undefined): Date | null {
   return date && !Number.isNaN(date.getTime()) ? date : null;
 }
 
-function hoursMinutes(date: Date): string {
-  return formatDate(date, LOCALE, TIME);
-}
+// Dates on the dashboard are French whatever the language.
+const hoursMinutes = frenchHoursMinutes;
 
 // "sam." → "SAM", "janv." → "JANV": only the first dot goes.
 function shortName(date: Date, part: 'weekday' | 'month'): string {
-  return formatDate(date, LOCALE, part === 'weekday' ? WEEKDAY : MONTH)
-    .replace('.', '')
-    .toUpperCase();
+  return (part === 'weekday' ? frenchWeekday(date) : frenchMonth(date)).replace('.', '').toUpperCase();
 }
 
 export interface FeaturedView {
@@ -109,7 +106,7 @@ export function upcomingDate(workshop: Workshop): string {
   if (typeof text !== 'string' || text === '') return 'Session à planifier';
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) return 'Session à planifier';
-  return formatDate(date, LOCALE, DAY_MONTH_YEAR).replace('.', '');
+  return frenchDayMonthYear(date).replace('.', '');
 }
 
 /** The row's line as separate texts, so each fallback is translated on its own. */

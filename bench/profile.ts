@@ -1,0 +1,218 @@
+// Where the start-up's main-thread time goes: CPU profiles of the sign-in screen in a fresh browser
+// and of the dashboard with a stored session, at 4× throttling, attributed to source files through
+// the export's source maps.
+//
+//   npx tsx bench/profile.ts <web export made with --source-maps [--no-minify]> [--runs N] [--top N]
+//     [--floor <the floor's web export, with source maps>] [--only sign-in|dashboard]
+//
+// Prints, per flow, the main thread's self time by package and by file in two windows: up to
+// DOMContentLoaded (the modules' set-up) and from then to the mark (the drawing), summed over runs.
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map';
+
+import { CAMILLE, DEMO_PASSWORD } from '../e2e/app';
+import { guardNetwork, launchBrowser, PHONE } from '../e2e/harness';
+import { buildService } from '../server/src/app';
+
+import { ownerOf } from './bundleModules';
+import { MARKS_SCRIPT } from './pageScripts';
+import { serveDirectory } from './staticServer';
+
+interface CallFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+}
+interface ProfileNode {
+  id: number;
+  callFrame: CallFrame;
+  parent?: number;
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  startTime: number;
+  endTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const args = process.argv.slice(2);
+const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const webDir = args.find((arg, index) => !arg.startsWith('--') && !args[index - 1]?.startsWith('--'));
+const runs = Number(option('--runs') ?? 3);
+const top = Number(option('--top') ?? 30);
+const floorDir = option('--floor');
+const only = option('--only');
+
+async function loadMaps(dir: string, maps = new Map<string, SourceMapConsumer>()): Promise<Map<string, SourceMapConsumer>> {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  for (const name of await readdir(js)) {
+    if (!name.endsWith('.js.map')) continue;
+    const raw = JSON.parse(await readFile(join(js, name), 'utf8')) as RawSourceMap;
+    maps.set(name.replace(/\.map$/, ''), await new SourceMapConsumer(raw));
+  }
+  return maps;
+}
+
+type Tally = Map<string, number>;
+const add = (tally: Tally, key: string, ms: number) => tally.set(key, (tally.get(key) ?? 0) + ms);
+
+function sourceOf(frame: CallFrame, maps: Map<string, SourceMapConsumer>): string {
+  if (!frame.url) return frame.functionName ? `(${frame.functionName})` : '(native)';
+  const file = frame.url.split('/').pop() ?? '';
+  const map = maps.get(file.split('?')[0]);
+  if (!map) return frame.url.startsWith('http') ? `(page) ${file}` : `(other) ${frame.url}`;
+  const at = map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+  return at.source ?? `(unmapped) ${file}`;
+}
+
+interface Window {
+  byOwner: Tally;
+  byFile: Tally;
+  total: number;
+}
+interface Windows {
+  setUp: Window;
+  /** With a stored session: from DOMContentLoaded to the workshop list's request. */
+  toFirstCall: Window;
+  drawing: Window;
+}
+
+const emptyWindow = (): Window => ({ byOwner: new Map(), byFile: new Map(), total: 0 });
+
+function emptyWindows(): Windows {
+  return { setUp: emptyWindow(), toFirstCall: emptyWindow(), drawing: emptyWindow() };
+}
+
+function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offsetMs: number, dcl: number, firstCall: number, mark: number, into: Windows) {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const cache = new Map<number, string>();
+  let at = profile.startTime / 1000 - offsetMs;
+  for (let index = 0; index < profile.samples.length; index += 1) {
+    const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    at += (profile.timeDeltas[index] ?? 0) / 1000;
+    const node = nodes.get(profile.samples[index]);
+    if (!node) continue;
+    if (node.callFrame.functionName === '(idle)') continue;
+    let source = cache.get(node.id);
+    if (source === undefined) {
+      source = sourceOf(node.callFrame, maps);
+      cache.set(node.id, source);
+    }
+    const window = at <= dcl ? into.setUp : at <= firstCall ? into.toFirstCall : at <= mark ? into.drawing : null;
+    if (!window) continue;
+    const owner = source.startsWith('(') ? source : ownerOf(source);
+    add(window.byOwner, owner, delta);
+    add(window.byFile, `${source} ${node.callFrame.functionName}`, delta);
+    window.total += delta;
+  }
+}
+
+async function profiled(context: BrowserContext, url: string, mark: string, maps: Map<string, SourceMapConsumer>, into: Windows) {
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.addInitScript(MARKS_SCRIPT);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await page.goto(url);
+  await page.waitForFunction((name) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[name], mark, { polling: 100 });
+  const marks = (await page.evaluate('window.__benchMarks')) as Record<string, number>;
+  marks.firstCall = (await page.evaluate(
+    `(performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/organizer/workshops')) || { startTime: 0 }).startTime`,
+  )) as number;
+  const now = (await page.evaluate('performance.now()')) as number;
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  // The profile's clock against the page's: its end is (about) the moment read just before.
+  const offset = profile.endTime / 1000 - now;
+  attribute(profile, maps, offset, marks.domContentLoaded, marks.firstCall || marks.domContentLoaded, marks[mark], into);
+  await page.close();
+  return marks;
+}
+
+function print(title: string, windows: Windows, marks: Record<string, number>[]) {
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  console.log(`\n## ${title}: DOMContentLoaded ${median(marks.map((m) => m.domContentLoaded)).toFixed(0)} ms, mark ${median(marks.map((m) => m.firstText ?? m.dashboard)).toFixed(0)} ms (medians)`);
+  console.log(`first call sent at ${median(marks.map((m) => m.firstCall)).toFixed(0)} ms`);
+  for (const [name, window] of [['set-up (to DOMContentLoaded)', windows.setUp], ['to the first call', windows.toFirstCall], ['drawing (to the mark)', windows.drawing]] as const) {
+    console.log(`\n### ${name}: ${(window.total / runs).toFixed(1)} ms of samples a run`);
+    for (const [owner, ms] of [...window.byOwner].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${owner}`);
+    console.log('  files:');
+    for (const [file, ms] of [...window.byFile].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${file}`);
+  }
+}
+
+async function main() {
+  if (!webDir) throw new Error('usage: bench/profile.ts <web export with source maps>');
+  const maps = await loadMaps(webDir);
+  const dataDir = await mkdtemp(join(tmpdir(), 'quillora-profile-'));
+  const probe = await serveDirectory(webDir);
+  const port = Number(new URL(probe.origin).port);
+  await probe.close();
+  const origin = `http://127.0.0.1:${port}`;
+  const app = await buildService({ dataDir, publicUrl: origin, webDir, demoPassword: DEMO_PASSWORD, testControls: true, seedScale: 1, logger: false });
+  await app.listen({ host: '127.0.0.1', port });
+  const browser: Browser = await launchBrowser();
+  const blocked: string[] = [];
+  const newContext = async (served = origin) => {
+    const context = await browser.newContext({ viewport: PHONE, screen: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+    await guardNetwork(context, served, blocked);
+    return context;
+  };
+  try {
+    if (floorDir) {
+      await loadMaps(floorDir, maps);
+      const floor = await serveDirectory(floorDir);
+      const windows = emptyWindows();
+      const marks = [];
+      for (let run = 0; run < runs; run += 1) {
+        const context = await newContext(floor.origin);
+        marks.push(await profiled(context, `${floor.origin}/`, 'firstText', maps, windows));
+        await context.close();
+      }
+      await floor.close();
+      print('Floor', windows, marks);
+    }
+    if (only !== 'dashboard') {
+    const signIn = emptyWindows();
+    const signInMarks = [];
+    for (let run = 0; run < runs; run += 1) {
+      const context = await newContext();
+      signInMarks.push(await profiled(context, `${origin}/`, 'firstText', maps, signIn));
+      await context.close();
+    }
+    print('Sign-in screen', signIn, signInMarks);
+    }
+    if (only === 'sign-in') return;
+    const stored = await newContext();
+    const first = await stored.newPage();
+    await first.goto(`${origin}/`);
+    await first.getByPlaceholder('Votre e-mail', { exact: true }).fill(CAMILLE.email);
+    await first.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
+    await first.getByRole('button').filter({ hasText: /^Se connecter$/ }).click();
+    await first.getByTestId('signed-in-layout').waitFor();
+    await first.close();
+    const dashboard = emptyWindows();
+    const dashboardMarks = [];
+    for (let run = 0; run < runs; run += 1) dashboardMarks.push(await profiled(stored, `${origin}/`, 'dashboard', maps, dashboard));
+    print('Dashboard, stored session', dashboard, dashboardMarks);
+  } finally {
+    await browser.close();
+    await app.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
