@@ -45,6 +45,7 @@ export interface FixedRowListProps<T> {
   style?: StyleProp<ViewStyle>;
   nestedScrollEnabled?: boolean;
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  testID?: string;
 }
 
 /**
@@ -65,6 +66,7 @@ function FixedRowListOf<T>({
   style,
   nestedScrollEnabled,
   keyboardShouldPersistTaps,
+  testID,
 }: FixedRowListProps<T>) {
   const [measured, setMeasured] = useState(0);
   const [offset, setOffset] = useState(0);
@@ -107,6 +109,7 @@ function FixedRowListOf<T>({
   }
   return (
     <ScrollView
+      testID={testID}
       style={style}
       scrollEnabled={scrollEnabled}
       nestedScrollEnabled={nestedScrollEnabled}

@@ -39,8 +39,10 @@ export function cellCount(areaHeight: number, rowHeight: number, margin: number,
 }
 
 /**
- * The rows drawn for a scroll offset. An offset past the end (a list that shrank while scrolled
- * down, or an overscroll) is held to the last place the content allows, so rows always show.
+ * The rows drawn for a scroll offset: those in sight, with `margin` rows beyond each edge (more
+ * below at the top of the list, more above at its end). An offset past the end (a list that shrank
+ * while scrolled down, or an overscroll) is held to the last place the content allows, so rows
+ * always show.
  */
 export function rowWindow({
   rowCount,
@@ -57,10 +59,10 @@ export function rowWindow({
   const furthest = Math.max(0, contentHeight(rowCount, rowHeight, endSpace) - area);
   const held = Math.min(Math.max(offset, 0), furthest);
   const top = Math.min(Math.floor(held / rowHeight), rowCount - 1);
-  // The last row with any part in sight: a row whose top is at the area's bottom edge is not.
-  const bottom = Math.max(top, Math.ceil((held + area) / rowHeight) - 1);
-  const first = Math.max(0, top - margin);
-  const end = Math.min(rowCount, bottom + 1 + margin);
+  // Every cell draws a row while the list has enough of them: the spare cells hold the rows just
+  // beyond the edges, and no cell is unmounted and mounted again as rows come and go.
+  const end = Math.min(rowCount, Math.max(0, top - margin) + cells);
+  const first = Math.max(0, end - cells);
   return { first, end, cells, offset: held };
 }
 
@@ -77,6 +79,7 @@ export function cellOf(index: number, cells: number): number {
 /** The rows drawn, in the list's order, each with its cell. */
 export function cellsOf(window: RowWindow): { row: number; cell: number }[] {
   const drawn: { row: number; cell: number }[] = [];
-  for (let row = window.first; row < window.end; row += 1) drawn.push({ row, cell: cellOf(row, window.cells) });
+  for (let row = window.first; row < window.end; row += 1)
+    drawn.push({ row, cell: cellOf(row, window.cells) });
   return drawn;
 }
