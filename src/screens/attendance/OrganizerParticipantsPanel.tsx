@@ -259,8 +259,8 @@ const ParticipantRow = memo(function ParticipantRow({
   onRefuse,
 }: ParticipantRowProps) {
   const key = markKey(attendee.id);
-  const subscribe = useCallback((listener: () => void) => marks.subscribe(key, listener), [marks, key]);
-  const marked = useSyncExternalStore(subscribe, () => marks.get(key));
+  // One subscription for the cell's life, whichever attendee it draws.
+  const marked = useSyncExternalStore(marks.watch, () => marks.get(key));
   const confirmed = isConfirmedAttendee(attendee);
   const drawn = useRef({ attendee, marked });
   useLayoutEffect(() => {
