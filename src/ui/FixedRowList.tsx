@@ -1,6 +1,8 @@
 import {
+  createContext,
   Fragment,
   memo,
+  useContext,
   useCallback,
   useLayoutEffect,
   useMemo,
@@ -11,6 +13,7 @@ import {
 } from 'react';
 import {
   ScrollView,
+  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -69,6 +72,7 @@ function FixedRowListOf<T>({
   testID,
 }: FixedRowListProps<T>) {
   const [measured, setMeasured] = useState(0);
+  const measuredOnce = measured > 0;
   const [offset, setOffset] = useState(0);
   const input: RowWindowInput = {
     rowCount: data.length,
@@ -101,27 +105,56 @@ function FixedRowListOf<T>({
     [],
   );
   const height = contentHeight(data.length, rowHeight, endSpace);
-  const content = useMemo(() => (height > 0 ? { height } : undefined), [height]);
-
-  const rows: ReactElement[] = [];
-  for (const { row, cell } of cellsOf(window)) {
-    rows.push(<Fragment key={cell}>{renderRow(data[row], row, row * rowHeight)}</Fragment>);
-  }
-  return (
-    <ScrollView
-      testID={testID}
-      style={style}
-      scrollEnabled={scrollEnabled}
-      nestedScrollEnabled={nestedScrollEnabled}
-      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-      onScroll={scrollEnabled ? onScroll : undefined}
-      scrollEventThrottle={16}
-      onLayout={scrollEnabled && measured === 0 ? onLayout : undefined}
-      contentContainerStyle={content}
-    >
-      {data.length > 0 ? rows : empty}
-    </ScrollView>
+  const space = useMemo(
+    () => <View key="space" style={{ height }} testID={testID ? `${testID}-content` : undefined} />,
+    [height, testID],
   );
+
+  let drawnRows: ReactNode = empty;
+  if (data.length > 0) {
+    const cells: ReactElement[] = [space];
+    for (const { row, cell } of cellsOf(window)) {
+      cells.push(<Fragment key={cell}>{renderRow(data[row], row, row * rowHeight)}</Fragment>);
+    }
+    drawnRows = cells;
+  }
+  // The scroll view is the same element from one drawing to the next: new rows reach its content
+  // through the context, so that neither it nor its content container is drawn again.
+  const area = useMemo(
+    () => (
+      <ScrollView
+        testID={testID}
+        style={style}
+        scrollEnabled={scrollEnabled}
+        nestedScrollEnabled={nestedScrollEnabled}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+        onScroll={scrollEnabled ? onScroll : undefined}
+        scrollEventThrottle={16}
+        onLayout={scrollEnabled && !measuredOnce ? onLayout : undefined}
+      >
+        {ROWS}
+      </ScrollView>
+    ),
+    [
+      testID,
+      style,
+      scrollEnabled,
+      nestedScrollEnabled,
+      keyboardShouldPersistTaps,
+      onScroll,
+      measuredOnce,
+      onLayout,
+    ],
+  );
+  return <RowsContext.Provider value={drawnRows}>{area}</RowsContext.Provider>;
 }
+
+const RowsContext = createContext<ReactNode>(null);
+
+function Rows() {
+  return useContext(RowsContext);
+}
+
+const ROWS = <Rows />;
 
 export const FixedRowList = memo(FixedRowListOf) as typeof FixedRowListOf;

@@ -329,17 +329,18 @@ const Actions = memo(function Actions({ confirmed, marked, onToggle, onAccept, o
           {ACCEPT_GLYPH}
         </Pressable>
       )}
-      {confirmed ? null : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refuser la demande"
-          hitSlop={4}
-          onPress={onRefuse}
-          style={combined.refuseButton}
-        >
-          {REFUSE_GLYPH}
-        </Pressable>
-      )}
+      {/* Kept, hidden, beside a check box: a cell that goes from a request to a confirmed
+          attendee and back then neither removes nor adds a button. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Refuser la demande"
+        hitSlop={4}
+        disabled={confirmed}
+        onPress={onRefuse}
+        style={confirmed ? local.hidden : combined.refuseButton}
+      >
+        {REFUSE_GLYPH}
+      </Pressable>
     </View>
   );
 });
@@ -408,6 +409,7 @@ const local = StyleSheet.create({
   },
   accept: { backgroundColor: '#ECFDF3', borderColor: '#ABEFC6' },
   refuse: { backgroundColor: '#FEF3F2', borderColor: '#FECDCA' },
+  hidden: { display: 'none' },
 });
 
 // Combined once here rather than per row and render.

@@ -74,7 +74,7 @@ describe('FixedRowList', () => {
     expect(shown()).toEqual(names(1, 7));
     expect(tops()).toEqual([0, 50, 100, 150, 200, 250, 300]);
     // The scroll view's content: 100 rows of 50.
-    expect(StyleSheet.flatten(screen.getByTestId('list').props.contentContainerStyle)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('list-content').props.style)).toMatchObject({
       height: 5000,
     });
   });
