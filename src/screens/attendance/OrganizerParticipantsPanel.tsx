@@ -335,7 +335,6 @@ const Actions = memo(function Actions({ confirmed, marked, onToggle, onAccept, o
         accessibilityRole="button"
         accessibilityLabel="Refuser la demande"
         hitSlop={4}
-        disabled={confirmed}
         onPress={onRefuse}
         style={confirmed ? local.hidden : combined.refuseButton}
       >
