@@ -176,6 +176,7 @@ export function OrganizerParticipantsPanel({
         {errorLine}
       </View>
       <FixedRowList
+        testID="participants-list"
         scrollEnabled={long}
         nestedScrollEnabled
         style={listStyle}
