@@ -16,7 +16,7 @@ export interface SearchFieldProps {
 export function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
   return (
     <View style={local.box}>
-      {MAGNIFIER}
+      <AppIcon name="magnify" size={20} color="#7A8799" />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -30,9 +30,6 @@ export function SearchField({ value, onChangeText, placeholder }: SearchFieldPro
     </View>
   );
 }
-
-// The same element at every keystroke, so that the icon is not drawn again with the text.
-const MAGNIFIER = <AppIcon name="magnify" size={20} color="#7A8799" />;
 
 const local = StyleSheet.create({
   box: {
