@@ -7,3 +7,5 @@ export { initials, type InitialsOptions } from './initials';
 export { palette, type PaletteColor } from './palette';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { styles } from './styles';
+export { FixedRowList, type FixedRowListProps } from './FixedRowList';
+export { rowWindow, type RowWindow, type RowWindowInput } from './rowWindow';

@@ -1,5 +1,4 @@
 import {
-  type ReactNode,
   memo,
   startTransition,
   useCallback,
@@ -10,24 +9,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ListRenderItem,
-  type StyleProp,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { acceptReservation, refuseReservation, setCheckIn } from '../../api/calls';
 import type { Attendee, Id } from '../../api/records';
 import { Text } from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import { AppIcon, Avatar, Button, palette, SearchField } from '../../ui';
+import { AppIcon, Avatar, Button, FixedRowList, palette, SearchField } from '../../ui';
 
 import {
   PARTICIPANT_FILTERS,
@@ -65,11 +53,10 @@ const LONG_LIST = 40;
 const ROOM_ABOVE_LIST = 250;
 // Every row has the avatar's height and its padding: the list places them without measuring.
 const ROW_HEIGHT = 62 + StyleSheet.hairlineWidth;
-// About the rows in sight on a phone: the first drawing has these, and the rest follows in batches.
-const ROWS_IN_SIGHT = 10;
-// The rows drawn: those in sight and a quarter of a screen on each side (14 rows on a phone), all
-// of which a keystroke redraws; the rows place themselves without measuring, so scrolling keeps up.
-const WINDOW_SCREENS = 1.5;
+// Rows drawn beyond each edge of the list's own area, all of which a keystroke redraws.
+const ROW_MARGIN = 1;
+// Room below the last row.
+const LIST_END = 24;
 
 export function OrganizerParticipantsPanel({
   attendeesData,
@@ -99,10 +86,8 @@ export function OrganizerParticipantsPanel({
   const [kept, setKept] = useState(found);
   const rows = sameOrNext(kept, found);
   if (rows !== kept) setKept(rows);
-  const listStyle = useMemo(
-    () => (long ? { maxHeight: Math.max(320, windowHeight - ROOM_ABOVE_LIST) } : undefined),
-    [long, windowHeight],
-  );
+  const areaHeight = long ? Math.max(320, windowHeight - ROOM_ABOVE_LIST) : 0;
+  const listStyle = useMemo(() => (long ? { maxHeight: areaHeight } : undefined), [long, areaHeight]);
 
   const toggle = useCallback(
     async (attendee: Attendee, marked: boolean) => {
@@ -149,9 +134,16 @@ export function OrganizerParticipantsPanel({
   );
   const tick = useCallback((attendee: Attendee, marked: boolean) => void toggle(attendee, marked), [toggle]);
 
-  const renderItem = useCallback<ListRenderItem<Attendee>>(
-    ({ item }) => (
-      <ParticipantRow attendee={item} marks={marks} onToggle={tick} onAccept={accept} onRefuse={refuse} />
+  const renderRow = useCallback(
+    (attendee: Attendee, _index: number, top: number) => (
+      <ParticipantRow
+        attendee={attendee}
+        top={top}
+        marks={marks}
+        onToggle={tick}
+        onAccept={accept}
+        onRefuse={refuse}
+      />
     ),
     [marks, tick, accept, refuse],
   );
@@ -183,21 +175,19 @@ export function OrganizerParticipantsPanel({
         {chips}
         {errorLine}
       </View>
-      <FlatList
+      <FixedRowList
+        testID="participants-list"
         scrollEnabled={long}
         nestedScrollEnabled
         style={listStyle}
+        areaHeight={areaHeight}
         data={rows}
-        keyExtractor={cellKeyOf}
-        renderItem={renderItem}
-        CellRendererComponent={ParticipantCell}
-        getItemLayout={layoutOf}
-        ListEmptyComponent={NoRows}
+        rowHeight={ROW_HEIGHT}
+        margin={ROW_MARGIN}
+        endSpace={LIST_END}
+        renderRow={renderRow}
+        empty={NO_ROWS}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={ROWS_IN_SIGHT}
-        maxToRenderPerBatch={ROWS_IN_SIGHT}
-        windowSize={WINDOW_SCREENS}
-        contentContainerStyle={local.list}
       />
     </View>
   );
@@ -246,42 +236,32 @@ function FilterChips({
   );
 }
 
-function NoRows() {
-  return <Text style={local.empty}>Aucun participant ne correspond à ce filtre.</Text>;
-}
-
-// Cells are keyed by their place in the list, not by the attendee: a keystroke then gives the
-// cells already drawn other attendees instead of unmounting them and mounting new ones. Everything
-// that belongs to an attendee (test id, mark, callbacks) comes with the row's props.
-function cellKeyOf(_attendee: Attendee, index: number): string {
-  return String(index);
-}
-
-function layoutOf(_rows: ArrayLike<Attendee> | null | undefined, index: number) {
-  return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
-}
-
 interface ParticipantRowProps {
   attendee: Attendee;
+  /** The row's place in the list's content. */
+  top: number;
   marks: MarkStore;
   onToggle: (attendee: Attendee, marked: boolean) => void;
   onAccept: (attendee: Attendee) => void;
   onRefuse: (attendee: Attendee) => void;
 }
 
-// A cell keeps its row while the search gives it other attendees: only what differs from one
-// attendee to the next is drawn again (the avatar, the name); the parts that depend on the status
-// alone are shared elements, and the buttons keep their handlers, which act on the attendee drawn.
+// A cell keeps its row while scrolling and the search give it other attendees: only what differs
+// from one attendee to the next is drawn again (the row's box, the avatar, the name); the parts that
+// depend on the status alone are shared elements, and the buttons keep their handlers, which act on
+// the attendee drawn. The row is the list's cell itself, and the name and the status line sit in
+// the row's box without a column of their own: every element less is one less to redraw.
 const ParticipantRow = memo(function ParticipantRow({
   attendee,
+  top,
   marks,
   onToggle,
   onAccept,
   onRefuse,
 }: ParticipantRowProps) {
   const key = markKey(attendee.id);
-  const subscribe = useCallback((listener: () => void) => marks.subscribe(key, listener), [marks, key]);
-  const marked = useSyncExternalStore(subscribe, () => marks.get(key));
+  // One subscription for the cell's life, whichever attendee it draws.
+  const marked = useSyncExternalStore(marks.watch, () => marks.get(key));
   const confirmed = isConfirmedAttendee(attendee);
   const drawn = useRef({ attendee, marked });
   useLayoutEffect(() => {
@@ -291,8 +271,9 @@ const ParticipantRow = memo(function ParticipantRow({
   const accept = useCallback(() => onAccept(drawn.current.attendee), [onAccept]);
   const refuse = useCallback(() => onRefuse(drawn.current.attendee), [onRefuse]);
   const url = attendee.avatar_url;
+  const place = useMemo(() => [local.row, { top }], [top]);
   return (
-    <>
+    <View style={place} testID={`participant-${key}`}>
       {url ? (
         // Keyed by its address: a new picture never shows in the place of the previous attendee's.
         <RowAvatar key={url} initials="" url={url} />
@@ -300,48 +281,15 @@ const ParticipantRow = memo(function ParticipantRow({
         // The initials badge in one text, as the avatar draws it.
         <Text style={local.initials}>{attendeeInitials(attendee)}</Text>
       )}
-      <View style={local.identity}>
-        <Text style={local.name} numberOfLines={1}>
-          {attendeeName(attendee)}
-        </Text>
-        {confirmed ? (marked ? ARRIVED : CONFIRMED) : REQUEST}
-      </View>
+      <Text style={local.name} numberOfLines={1}>
+        {attendeeName(attendee)}
+      </Text>
+      {confirmed ? (marked ? ARRIVED : CONFIRMED) : REQUEST}
       <Actions confirmed={confirmed} marked={marked} onToggle={toggle} onAccept={accept} onRefuse={refuse} />
       {DOTS}
-    </>
-  );
-});
-
-interface ParticipantCellProps {
-  item: Attendee;
-  style: StyleProp<ViewStyle> | undefined;
-  children: ReactNode;
-  cellKey: string;
-  index: number;
-  /** The list's focus and layout listeners, handed on to the box. */
-  onFocusCapture?: (event: never) => void;
-  onLayout?: ViewProps['onLayout'];
-}
-
-/** The list's cell is the row's own box: one element less per row. */
-function ParticipantCell({
-  item,
-  style,
-  children,
-  cellKey: _cell,
-  index: _index,
-  ...listeners
-}: ParticipantCellProps) {
-  return (
-    <View
-      {...listeners}
-      style={style ? [local.row, style] : local.row}
-      testID={`participant-${markKey(item.id)}`}
-    >
-      {children}
     </View>
   );
-}
+});
 
 const RowAvatar = memo(Avatar);
 
@@ -382,23 +330,22 @@ const Actions = memo(function Actions({ confirmed, marked, onToggle, onAccept, o
           {ACCEPT_GLYPH}
         </Pressable>
       )}
-      {confirmed ? null : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refuser la demande"
-          hitSlop={4}
-          onPress={onRefuse}
-          style={combined.refuseButton}
-        >
-          {REFUSE_GLYPH}
-        </Pressable>
-      )}
+      {/* Kept, hidden, beside a check box: a cell that goes from a request to a confirmed
+          attendee and back then neither removes nor adds a button. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Refuser la demande"
+        hitSlop={4}
+        onPress={onRefuse}
+        style={confirmed ? local.hidden : combined.refuseButton}
+      >
+        {REFUSE_GLYPH}
+      </Pressable>
     </View>
   );
 });
 
 const local = StyleSheet.create({
-  list: { paddingBottom: 24 },
   header: { gap: 12, paddingBottom: 6 },
   scan: { backgroundColor: palette.navy },
   scanLabel: { color: '#FFFFFF' },
@@ -411,6 +358,9 @@ const local = StyleSheet.create({
   error: { color: '#C4541D', fontSize: 14 },
   empty: { textAlign: 'center', color: '#60758A', fontSize: 14, paddingVertical: 24 },
   row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
@@ -432,9 +382,17 @@ const local = StyleSheet.create({
     textAlign: 'center',
     textAlignVertical: 'center',
   },
-  identity: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '700', color: palette.ink },
-  status: { fontSize: 13, fontWeight: '600' },
+  // The name over the status line, beside the avatar (42 wide, then the row's gap of 12).
+  name: {
+    flex: 1,
+    alignSelf: 'flex-start',
+    marginTop: 3,
+    fontSize: 15,
+    lineHeight: 19,
+    fontWeight: '700',
+    color: palette.ink,
+  },
+  status: { position: 'absolute', left: 54, top: 33, fontSize: 13, lineHeight: 16, fontWeight: '600' },
   confirmed: { color: '#168551' },
   request: { color: '#A06A15' },
   box: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
@@ -451,6 +409,7 @@ const local = StyleSheet.create({
   },
   accept: { backgroundColor: '#ECFDF3', borderColor: '#ABEFC6' },
   refuse: { backgroundColor: '#FEF3F2', borderColor: '#FECDCA' },
+  hidden: { display: 'none' },
 });
 
 // Combined once here rather than per row and render.
@@ -481,6 +440,7 @@ const ARRIVED = (
     {'Arrivé'}
   </Text>
 );
+const NO_ROWS = <Text style={local.empty}>Aucun participant ne correspond à ce filtre.</Text>;
 const REQUEST = <Text style={combined.requestStatus}>● Demande à valider</Text>;
 const CHECK_GLYPH = <AppIcon name="check" size={18} color="#FFFFFF" />;
 const EMPTY_GLYPH = <AppIcon name="checkbox-blank-outline" size={20} color="#9BA7B7" />;

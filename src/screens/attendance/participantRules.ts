@@ -82,17 +82,25 @@ export interface MarkStore {
   get(key: string): boolean;
   set(key: string, marked: boolean): void;
   subscribe(key: string, listener: () => void): () => void;
+  /** Listens to every mark: a cell that draws other attendees in turn keeps one subscription. */
+  watch(listener: () => void): () => void;
 }
 
 export function markStore(initial: CheckInMarks): MarkStore {
   const marks = new Map<string, boolean>(Object.entries(initial));
   const listeners = new Map<string, Set<() => void>>();
+  const watchers = new Set<() => void>();
   return {
     get: (key) => marks.get(key) === true,
     set: (key, marked) => {
       if ((marks.get(key) === true) === marked) return;
       marks.set(key, marked);
       listeners.get(key)?.forEach((listener) => listener());
+      watchers.forEach((listener) => listener());
+    },
+    watch: (listener) => {
+      watchers.add(listener);
+      return () => void watchers.delete(listener);
     },
     subscribe: (key, listener) => {
       let set = listeners.get(key);

@@ -365,6 +365,93 @@ describe('rows drawn again for other attendees by a search', () => {
   });
 });
 
+describe('a long list in its own scrolling area', () => {
+  const MANY: Attendee[] = Array.from({ length: 2000 }, (_, index) => ({
+    id: index + 1,
+    name: `Personne ${index + 1}`,
+    status: index % 7 === 3 ? 'en attente' : 'confirmée',
+    checked_in_at: index === 0 ? '2025-06-14 09:40:00' : null,
+  }));
+
+  function rowIds() {
+    return screen.getAllByTestId(/^participant-/).map((row) => row.props.testID as string);
+  }
+
+  function search(text: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('Rechercher un participant…'), text);
+  }
+
+  function scrollTo(y: number) {
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('participants-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 130_000 },
+          layoutMeasurement: { width: 400, height: 600 },
+        },
+      });
+    });
+  }
+
+  test('a search draws another attendee in the first row: it shows its own mark and ticks itself', async () => {
+    render(<OrganizerParticipantsPanel {...props({ attendeesData: MANY })} />);
+    const first = within(screen.getByTestId('participant-1'));
+    expect(first.getByText('● Confirmé · Arrivé')).toBeTruthy();
+    expect(first.getByLabelText('Retirer la présence')).toBeTruthy();
+
+    search('personne 2');
+    expect(rowIds()[0]).toBe('participant-2');
+    const second = within(screen.getByTestId('participant-2'));
+    expect(second.getByText('● Confirmé')).toBeTruthy();
+    expect(second.queryByText('● Confirmé · Arrivé')).toBeNull();
+    const reply = held();
+    fireEvent.press(second.getByLabelText('Confirmer la présence'));
+    expect(requests()).toEqual([checkIn(2, true)]);
+    await reply.answer(200, '{}');
+    expect(second.getByText('● Confirmé · Arrivé')).toBeTruthy();
+
+    // Personne 1 keeps its own mark when it comes back.
+    search('');
+    expect(rowIds().slice(0, 2)).toEqual(['participant-1', 'participant-2']);
+    expect(screen.getAllByText('● Confirmé · Arrivé')).toHaveLength(2);
+  });
+
+  test('scrolling reaches every attendee, in order, each with its own status', () => {
+    render(<OrganizerParticipantsPanel {...props({ attendeesData: MANY })} />);
+    const seen = new Set<string>(rowIds());
+    for (let y = 0; y <= 130_000; y += 900) {
+      scrollTo(y);
+      for (const id of rowIds()) seen.add(id);
+    }
+    expect(seen.size).toBe(2000);
+    const last = rowIds();
+    expect(last.at(-1)).toBe('participant-2000');
+    expect(last).toEqual([...last].sort((a, b) => Number(a.slice(12)) - Number(b.slice(12))));
+    // Personne 1999 (index 1998, 1998 % 7 = 3) is a request; Personne 2000 is confirmed.
+    const request = within(screen.getByTestId('participant-1999'));
+    expect(request.getByLabelText('Accepter la demande')).toBeTruthy();
+    expect(request.getByLabelText('Refuser la demande')).toBeTruthy();
+    const confirmed = within(screen.getByTestId('participant-2000'));
+    expect(confirmed.getByLabelText('Confirmer la présence')).toBeTruthy();
+    expect(confirmed.queryByLabelText('Refuser la demande')).toBeNull();
+  });
+
+  test('a search that leaves few rows while scrolled far down shows them', () => {
+    render(<OrganizerParticipantsPanel {...props({ attendeesData: MANY })} />);
+    scrollTo(100_000);
+    expect(rowIds()).not.toContain('participant-1');
+    search('personne 199');
+    expect(rowIds()).toEqual([
+      'participant-199',
+      ...Array.from({ length: 10 }, (_, at) => `participant-${1990 + at}`),
+    ]);
+    search('zoé');
+    expect(screen.getByText('Aucun participant ne correspond à ce filtre.')).toBeTruthy();
+    search('');
+    expect(rowIds()[0]).toBe('participant-1');
+  });
+});
+
 describe('accept and refuse', () => {
   test('accept sends at once, then waits for the reload', async () => {
     let reloaded!: () => void;

@@ -48,6 +48,19 @@ describe('marks store', () => {
     expect(two).not.toHaveBeenCalled();
     expect(store.get('unknown')).toBe(false);
   });
+
+  test('a watcher hears every mark that changes, and nothing once it leaves', () => {
+    const store = markStore({ '1': false, '2': true });
+    const cell = jest.fn();
+    const leave = store.watch(cell);
+    store.set('1', true);
+    store.set('2', true);
+    store.set('2', false);
+    expect(cell).toHaveBeenCalledTimes(2);
+    leave();
+    store.set('1', false);
+    expect(cell).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('sameOrNext', () => {
