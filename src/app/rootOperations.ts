@@ -33,19 +33,17 @@ export type RootOperations = ReturnType<typeof rootOperations>;
 
 type Watcher = (state: RootState) => void;
 
+/** Work that can be done while a session start waits for the service, off the start's own path. */
+export interface RootHooks {
+  /** Runs once the workshop list has been asked for, while its answer is awaited. */
+  whileWorkshopsLoad?: () => void;
+}
+
 /**
  * The root's state and operations. The state is kept here and replaced by each dispatch, so an
  * operation always reads the state of that moment (the token above all), whatever has been drawn.
  * React draws from it through `watch` and `latest`.
  */
-/** Work that can be done while a session start waits for the service, off the start's own path. */
-export interface RootHooks {
-  /** Runs once the workshop list has been asked for, while its answer is awaited. */
-  whileWorkshopsLoad?: () => void;
-  /** Runs once the dashboard has been asked for, while its answer is awaited. */
-  whileDashboardLoads?: () => void;
-}
-
 export function rootOperations(hooks: RootHooks = {}) {
   // With nothing stored, there is no session to try: the sign-in screen is the first drawing.
   let current: RootState = sessionMayBeStored() ? initialRootState : { ...initialRootState, booting: false };
@@ -80,9 +78,7 @@ export function rootOperations(hooks: RootHooks = {}) {
     let dashboard = null;
     let error = '';
     try {
-      const dashboardCall = fetchDashboard(token);
-      hooks.whileDashboardLoads?.();
-      dashboard = (await dashboardCall) ?? null;
+      dashboard = (await fetchDashboard(token)) ?? null;
     } catch (failure) {
       error = failureText(failure);
     }

@@ -69,18 +69,15 @@ describe('work done while a session start waits for the service', () => {
     const seen: string[] = [];
     const ops = rootOperations({
       whileWorkshopsLoad: () => seen.push(`while the list loads, sent: ${service.lines().join(', ')}`),
-      whileDashboardLoads: () => seen.push(`while the dashboard loads, sent: ${service.lines().join(', ')}`),
     });
     return { ops, seen };
   }
 
-  test('each step runs once its call has left, and the calls keep their order', async () => {
+  test('the work runs once the list call has left, and the calls keep their order', async () => {
     const { ops, seen } = recordingHooks();
     expect(await ops.startSession('tok-1', camille)).toBe(true);
-    expect(seen).toEqual([
-      'while the list loads, sent: GET /organizer/workshops',
-      'while the dashboard loads, sent: GET /organizer/workshops, GET /organizer/dashboard',
-    ]);
+    expect(seen).toEqual(['while the list loads, sent: GET /organizer/workshops']);
+    expect(service.lines()).toEqual(['GET /organizer/workshops', 'GET /organizer/dashboard']);
   });
 
   test.each([401, 403])(
