@@ -48,6 +48,7 @@ export interface FixedRowListProps<T> {
   style?: StyleProp<ViewStyle>;
   nestedScrollEnabled?: boolean;
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  keyboardDismissMode?: 'none' | 'on-drag' | 'interactive';
   testID?: string;
 }
 
@@ -69,6 +70,7 @@ function FixedRowListOf<T>({
   style,
   nestedScrollEnabled,
   keyboardShouldPersistTaps,
+  keyboardDismissMode,
   testID,
 }: FixedRowListProps<T>) {
   const [measured, setMeasured] = useState(0);
@@ -128,6 +130,7 @@ function FixedRowListOf<T>({
         scrollEnabled={scrollEnabled}
         nestedScrollEnabled={nestedScrollEnabled}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+        keyboardDismissMode={keyboardDismissMode}
         onScroll={scrollEnabled ? onScroll : undefined}
         scrollEventThrottle={16}
         onLayout={scrollEnabled && !measuredOnce ? onLayout : undefined}
@@ -141,6 +144,7 @@ function FixedRowListOf<T>({
       scrollEnabled,
       nestedScrollEnabled,
       keyboardShouldPersistTaps,
+      keyboardDismissMode,
       onScroll,
       measuredOnce,
       onLayout,

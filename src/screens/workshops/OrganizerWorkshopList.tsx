@@ -1,24 +1,21 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   Image,
   Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
-  type ListRenderItem,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import type { Id, Workshop } from '../../api/records';
 import { Text, useI18n } from '../../i18n';
-import { AppIcon, palette, SearchField, styles } from '../../ui';
+import { AppIcon, FixedRowList, palette, SearchField, styles } from '../../ui';
 
 import {
   CARD_GAP,
-  CARDS_IN_SIGHT,
   cardLayouts,
   LIST_PADDING,
   FILTERS,
@@ -39,7 +36,7 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
   const { locale } = useI18n();
   // The cards have one height, which grows with the phone's text size: the list places them
   // without measuring any.
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, height: windowHeight } = useWindowDimensions();
   const cardHeight = workshopCardHeight(fontScale);
   const layoutOf = useMemo(() => cardLayouts(cardHeight), [cardHeight]);
   const cardStyle = useMemo(() => [local.card, { height: cardHeight }], [cardHeight]);
@@ -52,9 +49,11 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
     openRef.current = onOpen;
   }, [onOpen]);
   const open = useCallback((id: Id) => openRef.current(id), []);
-  const renderItem = useCallback<ListRenderItem<WorkshopCardView>>(
-    ({ item }) => <WorkshopCard {...item} cardStyle={cardStyle} onOpen={open} />,
-    [cardStyle, open],
+  const renderRow = useCallback(
+    (item: WorkshopCardView, index: number) => (
+      <WorkshopCard {...item} cardStyle={cardStyle} top={layoutOf(null, index).offset} onOpen={open} />
+    ),
+    [cardStyle, layoutOf, open],
   );
 
   // Classified afresh at every drawing, with that drawing's now; the texts and dates are read
@@ -72,27 +71,27 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
         <SearchField value={search} onChangeText={setSearch} placeholder="Rechercher un atelier…" />
         <FilterChips filter={filter} onFilter={setFilter} />
       </View>
-      <FlatList
+      <FixedRowList
         data={cards}
-        keyExtractor={cellKey}
-        renderItem={renderItem}
-        getItemLayout={layoutOf}
-        contentContainerStyle={local.list}
-        ItemSeparatorComponent={Gap}
-        ListEmptyComponent={NoCards}
+        rowHeight={cardHeight + CARD_GAP}
+        renderRow={renderRow}
+        areaHeight={windowHeight - ROOM_ABOVE_LIST}
+        endSpace={END_SPACE}
+        empty={NO_CARDS}
+        style={local.list}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        initialNumToRender={CARDS_IN_SIGHT}
-        maxToRenderPerBatch={CARDS_IN_SIGHT}
-        windowSize={2}
+        testID="workshop-list"
       />
     </View>
   );
 }
 
-// Cells are keyed by their place in the list: a keystroke gives the cells in sight other cards to
-// draw instead of unmounting them and mounting new ones. All that a card shows comes from its props.
-const cellKey = (_card: WorkshopCardView, index: number) => String(index);
+// The list's cells keep their mount and draw other cards: all that a card shows comes from its props.
+// The screen's title, search and chips take about this much of the window until the list is measured.
+const ROOM_ABOVE_LIST = 200;
+// Below the last card: the list's padding, clear of the tab bar.
+const END_SPACE = LIST_PADDING + 110 - CARD_GAP;
 
 // Drawn again only when the filter changes: a keystroke leaves the chips alone.
 const FilterChips = memo(function FilterChips({
@@ -129,16 +128,10 @@ const FilterChips = memo(function FilterChips({
   );
 });
 
-function NoCards() {
-  return <Text style={[styles.muted, local.empty]}>Aucun atelier ne correspond à ce filtre.</Text>;
-}
-
-function Gap() {
-  return <View style={local.gap} />;
-}
-
 type WorkshopCardProps = WorkshopCardView & {
   cardStyle: StyleProp<ViewStyle>;
+  /** Where the card sits in the list's content. */
+  top: number;
   onOpen: (id: Id) => void;
 };
 
@@ -150,13 +143,14 @@ const WorkshopCard = memo(function WorkshopCard({
   date,
   attendance,
   cardStyle,
+  top,
   onOpen,
 }: WorkshopCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => onOpen(id)}
-      style={({ pressed }) => [cardStyle, pressed && local.pressed]}
+      style={({ pressed }) => [cardStyle, { top }, pressed && local.pressed]}
       testID={`workshop-${String(id)}`}
     >
       {/* Keyed by its address: a cell that draws another workshop never keeps the last one's picture. */}
@@ -196,10 +190,12 @@ const local = StyleSheet.create({
   chipSelected: { backgroundColor: palette.violet },
   chipLabel: { fontSize: 14, fontWeight: '600', color: '#4E5B70' },
   chipLabelSelected: { color: '#FFFFFF', fontWeight: '800' },
-  list: { padding: LIST_PADDING, paddingBottom: 110 },
-  gap: { height: CARD_GAP },
-  empty: { textAlign: 'center', marginTop: 24 },
+  list: { flex: 1 },
+  empty: { textAlign: 'center', marginTop: LIST_PADDING + 24, marginHorizontal: LIST_PADDING },
   card: {
+    position: 'absolute',
+    left: LIST_PADDING,
+    right: LIST_PADDING,
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderRadius: 16,
@@ -232,6 +228,7 @@ const TITLE = [styles.cardTitle, local.cardTitle];
 const PLACE = [styles.muted, local.place];
 
 const TITLE_ROW = <Text style={local.title}>Activités</Text>;
+const NO_CARDS = <Text style={[styles.muted, local.empty]}>Aucun atelier ne correspond à ce filtre.</Text>;
 
 // The same elements in every card, made once: a card drawn again leaves them as they are.
 const NO_COVER = (

@@ -256,8 +256,6 @@ export function sameCardsOrNext(
 /** The list's inner margin and the space between two cards. */
 export const LIST_PADDING = 18;
 export const CARD_GAP = 12;
-/** About the cards in sight on a phone: what a keystroke draws, the rest following in batches. */
-export const CARDS_IN_SIGHT = 8;
 
 // The cover's height, and what the text column needs: its margins, its three lines and their gaps.
 const COVER_HEIGHT = 104;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Image } from 'react-native';
 
@@ -182,6 +182,38 @@ test('among 300 workshops, a keystroke that changes no card draws no card again'
   expect(screen.queryByText('Atelier n°1')).toBeNull();
   expect(cardsDrawn()).toBeGreaterThan(0);
   expect(cardsDrawn()).toBeLessThanOrEqual(11);
+});
+
+test('among 300 workshops, scrolling reaches every card, and the last one opens its own workshop', () => {
+  const many: Workshop[] = Array.from({ length: 300 }, (_, index) => ({
+    id: index + 1,
+    title: `Atelier n°${index + 1}`,
+    sessions: [{ starts_at: stamp(1, 10 + (index % 10)), capacity: 10 }],
+  }));
+  const onOpen = jest.fn();
+  render(<OrganizerWorkshopList workshops={many} onOpen={onOpen} />);
+  const cardIds = () =>
+    screen.getAllByTestId(/^workshop-\d+$/).map((card) => Number(String(card.props.testID).slice(9)));
+  const drawn = cardIds();
+  expect(drawn.length).toBeLessThan(20);
+  const seen = new Set(drawn);
+  for (let y = 0; y <= 100_000; y += 500) {
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('workshop-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 100_000 },
+          layoutMeasurement: { width: 400, height: 600 },
+        },
+      });
+    });
+    for (const id of cardIds()) seen.add(id);
+  }
+  expect(seen.size).toBe(300);
+  const last = cardIds().sort((a, b) => a - b);
+  expect(last.at(-1)).toBe(300);
+  fireEvent.press(screen.getByText('Atelier n°300'));
+  expect(onOpen).toHaveBeenCalledWith(300);
 });
 
 describe('a card drawn in the place of another shows only its own workshop', () => {
