@@ -8,4 +8,5 @@ export { palette, type PaletteColor } from './palette';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { styles } from './styles';
 export { FixedRowList, type FixedRowListProps } from './FixedRowList';
+export { sameOrNext } from './sameOrNext';
 export { rowWindow, type RowWindow, type RowWindowInput } from './rowWindow';

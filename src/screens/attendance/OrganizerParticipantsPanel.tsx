@@ -15,7 +15,7 @@ import { acceptReservation, refuseReservation, setCheckIn } from '../../api/call
 import type { Attendee, Id } from '../../api/records';
 import { Text } from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import { AppIcon, Avatar, Button, FixedRowList, palette, SearchField } from '../../ui';
+import { AppIcon, Avatar, Button, FixedRowList, palette, sameOrNext, SearchField } from '../../ui';
 
 import {
   PARTICIPANT_FILTERS,
@@ -28,7 +28,6 @@ import {
   markStore,
   marksOf,
   refusalMessage,
-  sameOrNext,
   searchAttendees,
   type MarkStore,
   type ParticipantFilter,

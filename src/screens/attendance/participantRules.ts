@@ -147,10 +147,3 @@ export function searchAttendees<T>(
   }
   return shown;
 }
-
-/** The previous list when it holds the same rows, so that the list is left as it is. */
-export function sameOrNext<T>(previous: readonly T[] | null, next: T[]): T[] {
-  if (!previous || previous.length !== next.length) return next;
-  for (let at = 0; at < next.length; at += 1) if (previous[at] !== next[at]) return next;
-  return previous as T[];
-}

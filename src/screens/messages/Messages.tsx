@@ -23,7 +23,7 @@ import {
 import { fetchMessages } from '../../api/calls';
 import type { Id, Message } from '../../api/records';
 import { Text } from '../../i18n';
-import { AppIcon, Avatar, palette, SearchField, styles } from '../../ui';
+import { AppIcon, Avatar, palette, sameOrNext, SearchField, styles } from '../../ui';
 
 import {
   CARD_GAP,
@@ -119,7 +119,7 @@ export function Messages({ token }: MessagesProps) {
   const found = useMemo(() => searchCards(index, deferredSearch, mode), [index, deferredSearch, mode]);
   // The list keeps its data while the cards are the same ones.
   const [kept, setKept] = useState(found);
-  const shown = sameItems(kept, found) ? kept : found;
+  const shown = sameOrNext(kept, found);
   if (shown !== kept) setKept(shown);
 
   const toggle = useCallback((id: Id) => {
@@ -205,12 +205,6 @@ export function Messages({ token }: MessagesProps) {
 }
 
 const NO_CARDS: MessageCardView[] = [];
-
-function sameItems<T>(previous: readonly T[], next: readonly T[]): boolean {
-  if (previous.length !== next.length) return false;
-  for (let at = 0; at < next.length; at += 1) if (previous[at] !== next[at]) return false;
-  return true;
-}
 
 interface HeaderState {
   onLayout: (event: LayoutChangeEvent) => void;

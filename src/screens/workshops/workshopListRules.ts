@@ -1,6 +1,7 @@
 import { workshopDateTimeNoSeconds } from '../../api/dates';
 import type { Venue, Workshop, WorkshopSession } from '../../api/records';
 import { countValue, isSessionFuture, isSessionRunning, type DateReader } from '../../api/rules';
+import { sameOrNext } from '../../ui/sameOrNext';
 
 export type ListFilter = 'all' | 'upcoming' | 'past' | 'draft';
 
@@ -248,9 +249,7 @@ export function sameCardsOrNext(
   previous: readonly WorkshopCardView[] | null,
   next: WorkshopCardView[],
 ): WorkshopCardView[] {
-  if (!previous || previous.length !== next.length) return next;
-  for (let at = 0; at < next.length; at += 1) if (!sameCard(previous[at], next[at])) return next;
-  return previous as WorkshopCardView[];
+  return sameOrNext(previous, next, sameCard);
 }
 
 /** The list's inner margin and the space between two cards. */

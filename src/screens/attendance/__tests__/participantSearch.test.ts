@@ -1,8 +1,8 @@
 import type { Attendee } from '../../../api/records';
+import { sameOrNext } from '../../../ui/sameOrNext';
 import {
   attendeeIndex,
   markStore,
-  sameOrNext,
   searchAttendees,
   visibleAttendees,
   type ParticipantFilter,
