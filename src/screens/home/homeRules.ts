@@ -3,6 +3,7 @@ import type { Dashboard, Organizer, Venue, Workshop, WorkshopSession } from '../
 import { displayedSession, sessionStateWord, textOr } from '../../api/rules';
 import { initials } from '../../ui/initials';
 
+// Dates on the dashboard are French whatever the language.
 import { frenchDayMonthYear, frenchHoursMinutes, frenchMonth, frenchWeekday } from './frenchDates';
 
 /** "Bonjour," until 17:59 local time, "Bonsoir," from 18:00. */
@@ -28,9 +29,6 @@ function readDate(text: string | null | undefined): Date | null {
   const date = workshopDateTime(text);
   return date && !Number.isNaN(date.getTime()) ? date : null;
 }
-
-// Dates on the dashboard are French whatever the language.
-const hoursMinutes = frenchHoursMinutes;
 
 // "sam." → "SAM", "janv." → "JANV": only the first dot goes.
 function shortName(date: Date, part: 'weekday' | 'month'): string {
@@ -66,7 +64,7 @@ export function timeRange(session: WorkshopSession | null | undefined): string {
   const start = readDate(session?.starts_at);
   if (!start) return 'Horaire à préciser';
   const end = readDate(session?.ends_at);
-  return end ? `${hoursMinutes(start)} – ${hoursMinutes(end)}` : hoursMinutes(start);
+  return end ? `${frenchHoursMinutes(start)} – ${frenchHoursMinutes(end)}` : frenchHoursMinutes(start);
 }
 
 // A count is a number or a numeric text; anything else (an object, a list, "dix") counts as absent.
