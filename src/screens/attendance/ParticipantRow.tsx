@@ -2,9 +2,10 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalSto
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../i18n';
-import { AppIcon, Avatar, palette } from '../../ui';
+import { AppIcon, Avatar } from '../../ui';
 
-import { PARTICIPANT_ROW_HEIGHT, type ParticipantRowProps } from './participantRowProps';
+import type { ParticipantRowProps } from './participantRowProps';
+import { rowStyles } from './participantRowLook';
 
 export { PARTICIPANT_ROW_HEIGHT, type ParticipantRowProps } from './participantRowProps';
 
@@ -32,7 +33,7 @@ export const ParticipantRow = memo(function ParticipantRow({
   const accept = useCallback(() => onAccept(drawn.current.attendee), [onAccept]);
   const refuse = useCallback(() => onRefuse(drawn.current.attendee), [onRefuse]);
   const url = attendee.avatar_url;
-  const place = useMemo(() => [local.row, { top }], [top]);
+  const place = useMemo(() => [rowStyles.row, { top }], [top]);
   return (
     <View style={place} testID={`participant-${key}`}>
       {url ? (
@@ -40,9 +41,9 @@ export const ParticipantRow = memo(function ParticipantRow({
         <RowAvatar key={url} initials="" url={url} />
       ) : (
         // The initials badge in one text, as the avatar draws it.
-        <Text style={local.initials}>{entry.initials}</Text>
+        <Text style={rowStyles.initials}>{entry.initials}</Text>
       )}
-      <Text style={local.name} numberOfLines={1}>
+      <Text style={rowStyles.name} numberOfLines={1}>
         {entry.name}
       </Text>
       {confirmed ? (marked ? ARRIVED : CONFIRMED) : REQUEST}
@@ -68,7 +69,7 @@ interface ActionsProps {
  */
 const Actions = memo(function Actions({ confirmed, marked, onToggle, onAccept, onRefuse }: ActionsProps) {
   return (
-    <View style={local.answers}>
+    <View style={rowStyles.answers}>
       {confirmed ? (
         <Pressable
           accessibilityRole="checkbox"
@@ -98,7 +99,7 @@ const Actions = memo(function Actions({ confirmed, marked, onToggle, onAccept, o
         accessibilityLabel="Refuser la demande"
         hitSlop={4}
         onPress={onRefuse}
-        style={confirmed ? local.hidden : combined.refuseButton}
+        style={confirmed ? rowStyles.hidden : combined.refuseButton}
       >
         {REFUSE_GLYPH}
       </Pressable>
@@ -106,70 +107,14 @@ const Actions = memo(function Actions({ confirmed, marked, onToggle, onAccept, o
   );
 });
 
-const local = StyleSheet.create({
-  row: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: PARTICIPANT_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.line,
-  },
-  initials: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    overflow: 'hidden',
-    backgroundColor: '#D7F5FA',
-    color: '#087D95',
-    fontWeight: '700',
-    fontSize: 15,
-    lineHeight: 42,
-    textAlign: 'center',
-    textAlignVertical: 'center',
-  },
-  // The name over the status line, beside the avatar (42 wide, then the row's gap of 12).
-  name: {
-    flex: 1,
-    alignSelf: 'flex-start',
-    marginTop: 3,
-    fontSize: 15,
-    lineHeight: 19,
-    fontWeight: '700',
-    color: palette.ink,
-  },
-  status: { position: 'absolute', left: 54, top: 33, fontSize: 13, lineHeight: 16, fontWeight: '600' },
-  confirmed: { color: '#168551' },
-  request: { color: '#A06A15' },
-  box: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  boxOn: { backgroundColor: palette.violet },
-  boxOff: { backgroundColor: '#FFFFFF', borderWidth: 1.5, borderColor: '#9BA7B7' },
-  answers: { flexDirection: 'row', gap: 8 },
-  answer: {
-    width: 34,
-    height: 34,
-    borderRadius: 9,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  accept: { backgroundColor: '#ECFDF3', borderColor: '#ABEFC6' },
-  refuse: { backgroundColor: '#FEF3F2', borderColor: '#FECDCA' },
-  hidden: { display: 'none' },
-});
-
 // Combined once here rather than per row and render.
 const combined = StyleSheet.create({
-  boxMarked: StyleSheet.flatten([local.box, local.boxOn]),
-  boxEmpty: StyleSheet.flatten([local.box, local.boxOff]),
-  acceptButton: StyleSheet.flatten([local.answer, local.accept]),
-  refuseButton: StyleSheet.flatten([local.answer, local.refuse]),
-  confirmedStatus: StyleSheet.flatten([local.status, local.confirmed]),
-  requestStatus: StyleSheet.flatten([local.status, local.request]),
+  boxMarked: StyleSheet.flatten([rowStyles.box, rowStyles.boxOn]),
+  boxEmpty: StyleSheet.flatten([rowStyles.box, rowStyles.boxOff]),
+  acceptButton: StyleSheet.flatten([rowStyles.answer, rowStyles.accept]),
+  refuseButton: StyleSheet.flatten([rowStyles.answer, rowStyles.refuse]),
+  confirmedStatus: StyleSheet.flatten([rowStyles.status, rowStyles.confirmed]),
+  requestStatus: StyleSheet.flatten([rowStyles.status, rowStyles.request]),
 });
 
 const CHECKED = { checked: true };
