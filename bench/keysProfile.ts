@@ -242,6 +242,8 @@ async function main() {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
     const keyTallies = tallies();
+    // The first key of the search, apart: it runs code that nothing has run before.
+    const firstTallies = tallies();
     const tickTallies = tallies();
     const profiled = async (into: Tallies, act: () => Promise<unknown>): Promise<Work> => {
       if (!profiling) return workOf(cdp, act);
@@ -258,7 +260,7 @@ async function main() {
     const keys: Work[] = [];
     for (let run = 0; run < runs; run += 1) {
       for (const key of ['1', '2', 'Backspace', 'Backspace']) {
-        keys.push(await profiled(keyTallies, () => page.keyboard.press(key)));
+        keys.push(await profiled(keys.length === 0 ? firstTallies : keyTallies, () => page.keyboard.press(key)));
       }
     }
     if ((await field.inputValue()) !== '') throw new Error('the search did not take the keys');
@@ -280,7 +282,8 @@ async function main() {
     summary('Participants keystrokes', keys);
     summary('Ticks', ticks);
     if (profiling) {
-      printTallies('Keystrokes', keyTallies);
+      printTallies('First keystroke', firstTallies);
+      printTallies('Other keystrokes', keyTallies);
       printTallies('Ticks', tickTallies);
     }
   } finally {

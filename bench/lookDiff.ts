@@ -24,8 +24,14 @@ const DUMP = `(() => {
     for (const attribute of element.attributes) if (attribute.name !== 'class' && attribute.name !== 'style') attributes[attribute.name] = attribute.value;
     const texts = [...element.childNodes].filter((node) => node.nodeType === 3).map((node) => node.textContent).join('');
     out.push({ path, tag: element.tagName, attributes, texts, box: [box.x, box.y, box.width, box.height].map(Math.round).join(','), css });
-    [...element.children].forEach((child, index) => walk(child, path + '/' + index));
+    shownChildren(element).forEach((child, index) => walk(child, path + '/' + index));
   };
+  // As laid out: hidden elements left out, the children of a box-less wrapper in its place.
+  const shownChildren = (element) => [...element.children].flatMap((child) => {
+    const display = getComputedStyle(child).display;
+    if (display === 'none') return [];
+    return display === 'contents' ? shownChildren(child) : [child];
+  });
   document.querySelectorAll('[data-testid^="participant-"]').forEach((row) => walk(row, row.dataset.testid));
   return out;
 })()`;

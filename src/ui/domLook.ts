@@ -69,6 +69,11 @@ function look(styles: unknown[]): DomLook {
   return { className: className || undefined, style: style && Object.keys(style).length ? style : undefined };
 }
 
+/** A style's own class names, without any component's reset (for a wrapper with `display: 'contents'`, say). */
+export function styleLook(style: StyleProp<ViewStyle>): DomLook {
+  return look([style]);
+}
+
 /** A View's look. */
 export function viewLook(style: StyleProp<ViewStyle>): DomLook {
   return look([base.view$raw, style]);

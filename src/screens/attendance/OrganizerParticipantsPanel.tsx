@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { acceptReservation, refuseReservation, setCheckIn } from '../../api/calls';
@@ -192,8 +192,7 @@ export function OrganizerParticipantsPanel({
  * follows with the rows as a transition that typing may interrupt.
  */
 const SearchBox = memo(function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
-  const change = useCallback((next: string) => startTransition(() => onSearch(next)), [onSearch]);
-  return <SearchField onChangeText={change} placeholder="Rechercher un participant…" />;
+  return <SearchField onChangeText={onSearch} placeholder="Rechercher un participant…" />;
 });
 
 function FilterChips({

@@ -13,9 +13,11 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { StyleSheet } from 'react-native';
+
 import { useI18n } from '../../i18n';
 import { AppIcon, Avatar } from '../../ui';
-import { pressableLook, textLook, viewLook } from '../../ui/domLook';
+import { pressableLook, styleLook, textLook, viewLook } from '../../ui/domLook';
 
 import type { ParticipantRowProps } from './participantRowProps';
 import { rowStyles } from './participantRowLook';
@@ -67,26 +69,30 @@ export const ParticipantRow = memo(function ParticipantRow({
           {t('● Demande à valider')}
         </div>
       )}
+      {/* Both first buttons and both glyphs of the box stay drawn, those not in use hidden and
+          without a label: a cell that draws another attendee changes attributes, not elements. */}
       <div className={look.answers.className}>
-        {confirmed ? (
-          <Press
-            role="checkbox"
-            checked={marked}
-            label={marked ? 'Retirer la présence' : 'Confirmer la présence'}
-            className={(marked ? look.boxMarked : look.boxEmpty).className}
-            onPress={toggle}
-          >
-            {marked ? CHECK_GLYPH : EMPTY_GLYPH}
-          </Press>
-        ) : (
-          <Press role="button" label="Accepter la demande" className={look.acceptButton.className} onPress={accept}>
-            {ACCEPT_GLYPH}
-          </Press>
-        )}
-        {/* Kept, hidden, beside a check box, as on the phone. */}
+        <Press
+          role="checkbox"
+          checked={marked}
+          label={confirmed ? (marked ? 'Retirer la présence' : 'Confirmer la présence') : undefined}
+          className={(confirmed ? (marked ? look.boxMarked : look.boxEmpty) : look.hidden).className}
+          onPress={toggle}
+        >
+          <div className={marked ? GLYPH_SHOWN : GLYPH_HIDDEN}>{CHECK_GLYPH}</div>
+          <div className={marked ? GLYPH_HIDDEN : GLYPH_SHOWN}>{EMPTY_GLYPH}</div>
+        </Press>
         <Press
           role="button"
-          label="Refuser la demande"
+          label={confirmed ? undefined : 'Accepter la demande'}
+          className={(confirmed ? look.hidden : look.acceptButton).className}
+          onPress={accept}
+        >
+          {ACCEPT_GLYPH}
+        </Press>
+        <Press
+          role="button"
+          label={confirmed ? undefined : 'Refuser la demande'}
           className={(confirmed ? look.hidden : look.refuseButton).className}
           onPress={refuse}
         >
@@ -103,7 +109,8 @@ const RowAvatar = memo(Avatar);
 interface PressProps {
   role: 'checkbox' | 'button';
   checked?: boolean;
-  label: string;
+  /** None while hidden. */
+  label?: string;
   className?: string;
   onPress: () => void;
   children: ReactNode;
@@ -166,6 +173,10 @@ const look = {
   refuseButton: pressableLook([rowStyles.answer, rowStyles.refuse]),
   hidden: pressableLook(rowStyles.hidden),
 };
+// A glyph's wrapper: no box of its own while shown, so that the glyph sits in the box as its child.
+const glyphs = StyleSheet.create({ shown: { display: 'contents' }, hidden: { display: 'none' } });
+const GLYPH_SHOWN = styleLook(glyphs.shown).className;
+const GLYPH_HIDDEN = styleLook(glyphs.hidden).className;
 
 const CHECK_GLYPH = <AppIcon name="check" size={18} color="#FFFFFF" />;
 const EMPTY_GLYPH = <AppIcon name="checkbox-blank-outline" size={20} color="#9BA7B7" />;
