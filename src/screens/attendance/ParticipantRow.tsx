@@ -4,10 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../i18n';
 import { AppIcon, Avatar } from '../../ui';
 
-import type { ParticipantRowProps } from './participantRowProps';
-import { rowStyles } from './participantRowLook';
+import { rowStyles, type ParticipantRowProps } from './participantRowLook';
 
-export { PARTICIPANT_ROW_HEIGHT, type ParticipantRowProps } from './participantRowProps';
+export { PARTICIPANT_ROW_HEIGHT, type ParticipantRowProps } from './participantRowLook';
 
 // A cell keeps its row while scrolling and the search give it other attendees: only what differs
 // from one attendee to the next is drawn again (the row's box, the avatar, the name); the parts that

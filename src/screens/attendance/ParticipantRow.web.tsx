@@ -19,10 +19,9 @@ import { useI18n } from '../../i18n';
 import { AppIcon, Avatar } from '../../ui';
 import { pressableLook, styleLook, textLook, viewLook } from '../../ui/domLook';
 
-import type { ParticipantRowProps } from './participantRowProps';
-import { rowStyles } from './participantRowLook';
+import { rowStyles, type ParticipantRowProps } from './participantRowLook';
 
-export { PARTICIPANT_ROW_HEIGHT, type ParticipantRowProps } from './participantRowProps';
+export { PARTICIPANT_ROW_HEIGHT, type ParticipantRowProps } from './participantRowLook';
 
 export const ParticipantRow = memo(function ParticipantRow({
   entry,
