@@ -77,11 +77,11 @@ async function requestsTo(served: TestService, path: RegExp) {
 function rowSeen(drawn: Locator): Promise<{ texts: string[]; controls: RowControl[] }> {
   return drawn.evaluate((row) => {
     const shown = (element: Element) => (element as HTMLElement).checkVisibility();
-    const elements = [...row.querySelectorAll('*')].filter(shown);
+    const elements = Array.from(row.querySelectorAll('*')).filter(shown);
     const texts = elements
       .filter((element) => !/material/i.test(getComputedStyle(element).fontFamily))
       .map((element) =>
-        [...element.childNodes]
+        Array.from(element.childNodes)
           .filter((node) => node.nodeType === Node.TEXT_NODE)
           .map((node) => node.textContent)
           .join(''),

@@ -1,5 +1,4 @@
 import { render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ParticipantRow } from '../ParticipantRow';
 import { attendeeIndex, markStore, marksOf } from '../participantRules';
@@ -8,7 +7,9 @@ import { PARTICIPANT_ROW_CASES } from '../testing/participantRowCases';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
 
-function textOf(node: ReactTestInstance): string {
+type Drawn = ReturnType<typeof screen.getByTestId>;
+
+function textOf(node: Drawn): string {
   const children: unknown[] = ([] as unknown[]).concat(node.props.children);
   return children.filter((child) => typeof child === 'string').join('');
 }
@@ -27,7 +28,7 @@ test.each(PARTICIPANT_ROW_CASES)('the phone row of $what: its texts and its butt
     />,
   );
   const drawn = screen.getByTestId(`participant-${String(row.attendee.id)}`);
-  expect(drawn.findAll((node) => node.type === 'Text').map(textOf)).toEqual(row.texts);
+  expect(drawn.findAll((node: Drawn) => node.type === 'Text').map(textOf)).toEqual(row.texts);
   const controls = within(drawn)
     .queryAllByRole(/^(checkbox|button)$/)
     .map((control) => ({
