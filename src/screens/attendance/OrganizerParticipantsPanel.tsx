@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { acceptReservation, refuseReservation, setCheckIn } from '../../api/calls';
 import type { Attendee, Id } from '../../api/records';
@@ -188,11 +188,16 @@ export function OrganizerParticipantsPanel({
 }
 
 /**
- * The field keeps the typed text itself, so that a keystroke draws nothing at once; the panel
- * follows with the rows as a transition that typing may interrupt.
+ * The field keeps the typed text itself, so that a keystroke draws nothing at once. On the phone the
+ * rows follow as a transition that typing may interrupt; in the browser, where they take a few
+ * milliseconds, they are drawn with the key, which costs less than a transition's pass.
  */
 const SearchBox = memo(function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
-  return <SearchField onChangeText={onSearch} placeholder="Rechercher un participant…" />;
+  const change = useCallback(
+    (next: string) => (Platform.OS === 'web' ? onSearch(next) : startTransition(() => onSearch(next))),
+    [onSearch],
+  );
+  return <SearchField onChangeText={change} placeholder="Rechercher un participant…" />;
 });
 
 function FilterChips({
