@@ -245,6 +245,7 @@ async function main() {
     // The first key of the search, apart: it runs code that nothing has run before.
     const firstTallies = tallies();
     const tickTallies = tallies();
+    const firstTickTallies = tallies();
     const profiled = async (into: Tallies, act: () => Promise<unknown>): Promise<Work> => {
       if (!profiling) return workOf(cdp, act);
       await settle(cdp);
@@ -273,7 +274,9 @@ async function main() {
       const box = await button.boundingBox();
       if (!box) throw new Error('the check box is not on screen');
       ticks.push(
-        await profiled(tickTallies, () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)),
+        await profiled(ticks.length === 0 ? firstTickTallies : tickTallies, () =>
+          page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
+        ),
       );
       if ((await page.getByText(/Arrivé/).count()) <= marks) throw new Error('a tick drew no mark');
     }
@@ -284,7 +287,8 @@ async function main() {
     if (profiling) {
       printTallies('First keystroke', firstTallies);
       printTallies('Other keystrokes', keyTallies);
-      printTallies('Ticks', tickTallies);
+      printTallies('First tick', firstTickTallies);
+      printTallies('Other ticks', tickTallies);
     }
   } finally {
     await browser.close();
