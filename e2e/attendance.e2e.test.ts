@@ -1,5 +1,7 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
+import { PARTICIPANT_ROW_CASES, type RowControl } from '../src/screens/attendance/testing/participantRowCases';
+
 import { launchSignedIn } from './app';
 import { eventually } from './harness';
 import { appSuite, type TestService } from './service';
@@ -70,6 +72,50 @@ async function requestsTo(served: TestService, path: RegExp) {
     .filter((request) => path.test(request.path))
     .map(({ method, path: at, body }) => ({ method, path: at, body }));
 }
+
+/** A row's texts in reading order (without the icons' glyphs) and the buttons one can reach. */
+function rowSeen(drawn: Locator): Promise<{ texts: string[]; controls: RowControl[] }> {
+  return drawn.evaluate((row) => {
+    const shown = (element: Element) => (element as HTMLElement).checkVisibility();
+    const elements = Array.from(row.querySelectorAll('*')).filter(shown);
+    const texts = elements
+      .filter((element) => !/material/i.test(getComputedStyle(element).fontFamily))
+      .map((element) =>
+        Array.from(element.childNodes)
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent)
+          .join(''),
+      )
+      .filter((text) => text !== '');
+    const controls = elements
+      .filter((element) => element.hasAttribute('role'))
+      .map((element) => {
+        const checked = element.getAttribute('aria-checked');
+        return {
+          role: element.getAttribute('role') as RowControl['role'],
+          label: element.getAttribute('aria-label') ?? '',
+          ...(checked === null ? {} : { checked: checked === 'true' }),
+        };
+      });
+    return { texts, controls };
+  });
+}
+
+// First, while the demo's participants are as seeded.
+test('each row shows the texts and buttons of the phone\'s row', async () => {
+  const { page, served } = session;
+  const detail = await openParticipants(page, served.origin);
+  for (const shown of PARTICIPANT_ROW_CASES) {
+    const attendee = detail.participants.find((entry) => entry.name === shown.attendee.name);
+    if (!attendee) throw new Error(`no demo participant for ${shown.what}`);
+    await row(page, attendee).getByText(shown.texts.at(-1) ?? '', { exact: true }).waitFor();
+    expect({ what: shown.what, ...(await rowSeen(row(page, attendee))) }).toEqual({
+      what: shown.what,
+      texts: shown.texts,
+      controls: shown.controls,
+    });
+  }
+});
 
 test('ticking a participant: the row changes with the answer, "arrivés" only after a reload', async () => {
   const { page, served } = session;
@@ -165,4 +211,25 @@ test('a refusal the service turns down shows its message in the error line', asy
   await page.getByText('Une réservation confirmée ne peut pas être refusée.', { exact: true }).waitFor();
   // The list stays as it was until the next load.
   await row(page, unnamed).getByText('● Demande à valider', { exact: true }).waitFor();
+});
+
+test('the check box takes Enter and Space from the keyboard', async () => {
+  const { page, served } = session;
+  const detail = await openParticipants(page, served.origin);
+  const marc = participant(detail, 'Marc Petit');
+  const path = `/api/organizer/workshops/${detail.id}/participants/${marc.id}/check-in`;
+  const box = row(page, marc).getByRole('checkbox');
+  // An earlier test may have ticked him: each key turns the mark over.
+  const arrived = (await box.getAttribute('aria-checked')) === 'true';
+  const labels = { true: 'Retirer la présence', false: 'Confirmer la présence' };
+  await served.clearRequests();
+  await box.focus();
+  await page.keyboard.press('Enter');
+  await row(page, marc).getByLabel(labels[String(!arrived) as 'true' | 'false'], { exact: true }).waitFor();
+  await page.keyboard.press(' ');
+  await row(page, marc).getByLabel(labels[String(arrived) as 'true' | 'false'], { exact: true }).waitFor();
+  expect(await requestsTo(served, /check-in$/)).toEqual([
+    { method: 'PUT', path, body: { checked_in: !arrived } },
+    { method: 'PUT', path, body: { checked_in: arrived } },
+  ]);
 });

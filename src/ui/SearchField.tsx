@@ -6,7 +6,8 @@ import { AppIcon } from './AppIcon';
 import { palette } from './palette';
 
 export interface SearchFieldProps {
-  value: string;
+  /** Without it the field keeps its own text, so that a keystroke draws nothing again. */
+  value?: string;
   onChangeText: (text: string) => void;
   /** French; translated when drawn. */
   placeholder: string;

@@ -119,17 +119,40 @@ export interface SearchableAttendee<T> {
   /** The lower-cased name, worked out once per list. */
   text: string;
   confirmed: boolean;
+  /** What its row shows and how its mark is found, worked out once per list rather than per drawing. */
+  key: string;
+  name: string;
+  initials: string;
 }
 
 /** Worked out once per list, so that a keystroke only compares texts. */
-export function attendeeIndex<T extends Pick<Attendee, 'name' | 'status'>>(
+export function attendeeIndex<T extends Pick<Attendee, 'id' | 'name' | 'status'>>(
   attendees: readonly T[],
 ): SearchableAttendee<T>[] {
   return attendees.map((attendee) => ({
     attendee,
     text: textOr('', attendee.name).toLowerCase(),
     confirmed: isConfirmedAttendee(attendee),
+    key: markKey(attendee.id),
+    name: attendeeName(attendee),
+    initials: attendeeInitials(attendee),
   }));
+}
+
+/** The entries of the rows shown, in the list's order. */
+export function searchIndex<T>(
+  index: readonly SearchableAttendee<T>[],
+  search: string,
+  filter: ParticipantFilter,
+): SearchableAttendee<T>[] {
+  const key = searchKey(search);
+  const shown: SearchableAttendee<T>[] = [];
+  for (const entry of index) {
+    if (filter !== 'all' && entry.confirmed !== (filter === 'confirmed')) continue;
+    if (key !== '' && !entry.text.includes(key)) continue;
+    shown.push(entry);
+  }
+  return shown;
 }
 
 /** `visibleAttendees` over an index. */
@@ -138,12 +161,5 @@ export function searchAttendees<T>(
   search: string,
   filter: ParticipantFilter,
 ): T[] {
-  const key = searchKey(search);
-  const shown: T[] = [];
-  for (const entry of index) {
-    if (filter !== 'all' && entry.confirmed !== (filter === 'confirmed')) continue;
-    if (key !== '' && !entry.text.includes(key)) continue;
-    shown.push(entry.attendee);
-  }
-  return shown;
+  return searchIndex(index, search, filter).map((entry) => entry.attendee);
 }
