@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Dimensions, FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Dashboard, Id, Organizer, Workshop } from '../../api/records';
 import { Text } from '../../i18n';
@@ -15,6 +15,7 @@ import {
   pictureUrl,
   upcomingCount,
   upcomingLine,
+  upcomingRowsInSight,
   upcomingWorkshops,
   workshopTitle,
   type AlertKey,
@@ -142,7 +143,8 @@ export function Home({
     <UpcomingRow workshop={item} onOpen={onOpen} />
   );
 
-  // A long list of upcoming workshops: only the rows in sight are drawn.
+  // A long list of upcoming workshops: only the rows in sight are drawn, and in the first frame only
+  // those that the window shows below the header; the list draws more once it has been laid out.
   return (
     <FlatList
       data={upcoming}
@@ -151,7 +153,7 @@ export function Home({
       ListHeaderComponent={header}
       ListEmptyComponent={<Text style={styles.muted}>Aucun autre atelier planifié.</Text>}
       contentContainerStyle={styles.page}
-      initialNumToRender={6}
+      initialNumToRender={upcomingRowsInSight(Dimensions.get('window').height)}
       windowSize={5}
     />
   );
