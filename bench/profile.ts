@@ -7,7 +7,7 @@
 //
 // Prints, per flow, the main thread's self time by package and by file in two windows: up to
 // DOMContentLoaded (the modules' set-up) and from then to the mark (the drawing), summed over runs.
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -49,6 +49,9 @@ const runs = Number(option('--runs') ?? 3);
 const top = Number(option('--top') ?? 30);
 const floorDir = option('--floor');
 const only = option('--only');
+/** A folder where each run's raw profile and marks are written, for a closer look. */
+const saveDir = option('--save');
+let saved = 0;
 
 async function loadMaps(dir: string, maps = new Map<string, SourceMapConsumer>()): Promise<Map<string, SourceMapConsumer>> {
   const js = join(dir, '_expo', 'static', 'js', 'web');
@@ -142,6 +145,10 @@ async function profiled(context: BrowserContext, url: string, mark: string, maps
   const offset = profile.endTime / 1000 - now;
   const firstCall = marks.firstCall || marks.domContentLoaded;
   attribute(profile, maps, offset, marks.domContentLoaded, firstCall, marks.lastAnswer || firstCall, marks[mark], into);
+  if (saveDir) {
+    saved += 1;
+    await writeFile(join(saveDir, `${mark}-${saved}.json`), JSON.stringify({ marks, offset, profile }));
+  }
   await page.close();
   return marks;
 }
