@@ -3,7 +3,14 @@ import { Dimensions, FlatList, Image, Pressable, StyleSheet, View, type ListRend
 
 import type { Dashboard, Id, Organizer, Workshop } from '../../api/records';
 import { Text } from '../../i18n';
-import { AppIcon, Avatar, Button, Card, palette, styles, type AppIconName } from '../../ui';
+// The parts it draws rather than the ui index, so that the dashboard's start runs none of the
+// list screens' parts (search field, fixed-row list, header).
+import { AppIcon, type AppIconName } from '../../ui/AppIcon';
+import { Avatar } from '../../ui/Avatar';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { palette } from '../../ui/palette';
+import { styles } from '../../ui/styles';
 
 import {
   alertCount,
