@@ -97,8 +97,8 @@ function report(events: TraceEvent[], marks: Record<string, number>, navigationS
       const data = event.args?.data ?? {};
       const what =
         (data.type as string | undefined) ??
-        (data.url ? String(data.url).split('/').pop()?.slice(0, 24) : undefined) ??
-        (data.functionName as string | undefined);
+        (data.functionName ? `${String(data.functionName)}:${String(data.lineNumber)}` : undefined) ??
+        (data.url ? String(data.url).split('/').pop()?.slice(0, 24) : undefined);
       names.add(what ? `${event.name}:${what}` : event.name);
     }
     const parts = [...byKind].map(([kind, value]) => `${kind} ${value.toFixed(1)}`).join(', ');

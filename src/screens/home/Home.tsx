@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Dimensions, FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Dashboard, Id, Organizer, Workshop } from '../../api/records';
 import { Text } from '../../i18n';
@@ -12,6 +12,7 @@ import { Card } from '../../ui/Card';
 import { palette } from '../../ui/palette';
 import { styles } from '../../ui/styles';
 
+import { CoverPicture } from './CoverPicture';
 import {
   alertCount,
   displayName,
@@ -182,7 +183,7 @@ function FeaturedCard({ workshop, now, onOpen, onProgram }: FeaturedCardProps) {
     <Card>
       <Text style={local.state}>{view.state}</Text>
       {cover ? (
-        <Image source={{ uri: cover }} style={local.cover} resizeMode="cover" />
+        <CoverPicture uri={cover} style={local.cover} />
       ) : (
         <View style={[local.cover, local.coverPlaceholder]}>
           <Text style={styles.muted}>Aucune image de couverture</Text>
@@ -243,7 +244,7 @@ const UpcomingRow = memo(function UpcomingRow({
     <View style={local.row}>
       <Pressable accessibilityRole="button" onPress={() => onOpen(workshop.id)} style={local.rowPress}>
         {cover ? (
-          <Image source={{ uri: cover }} style={local.thumb} resizeMode="cover" />
+          <CoverPicture uri={cover} style={local.thumb} />
         ) : (
           <View style={[local.thumb, local.coverPlaceholder]}>
             <Text style={styles.muted}>Atelier</Text>
