@@ -83,7 +83,8 @@ function report(events: TraceEvent[], marks: Record<string, number>, navigationS
     const ms = (task.dur ?? 0) / 1000;
     if (start < 0 || start > end + 50 || ms < minMs) continue;
     const inside = onMain.filter(
-      (event) => event.ph === 'X' && event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0) && KINDS[event.name],
+      (event) =>
+        event.ph === 'X' && event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0) && KINDS[event.name],
     );
     const byKind = new Map<string, number>();
     // Top-level pieces only: a piece inside another of the same task is counted once.
@@ -111,7 +112,9 @@ function report(events: TraceEvent[], marks: Record<string, number>, navigationS
     const url = String(request.args?.data?.url ?? '');
     if (!/\/api\/|SignedInLayout/.test(url)) continue;
     const id = request.args?.data?.requestId;
-    const finish = events.find((event) => event.name === 'ResourceFinish' && event.args?.data?.requestId === id);
+    const finish = events.find(
+      (event) => event.name === 'ResourceFinish' && event.args?.data?.requestId === id,
+    );
     const received = events.find(
       (event) => event.name === 'ResourceReceiveResponse' && event.args?.data?.requestId === id,
     );
@@ -120,7 +123,9 @@ function report(events: TraceEvent[], marks: Record<string, number>, navigationS
     );
   }
   // The page's own performance marks, if any.
-  const user = events.filter((event) => event.cat.includes('blink.user_timing') && event.ph !== 'X' && event.pid === main.pid);
+  const user = events.filter(
+    (event) => event.cat.includes('blink.user_timing') && event.ph !== 'X' && event.pid === main.pid,
+  );
   for (const mark of user) {
     if (['navigationStart', 'fetchStart'].includes(mark.name) || at(mark.ts) < 0) continue;
     console.log(`mark ${mark.name} at ${at(mark.ts).toFixed(1)}`);

@@ -13,6 +13,13 @@ test('in the browser, one picture element with the address, the box of the style
     src: URI,
     alt: '',
     draggable: false,
-    style: { display: 'block', width: '100%', height: 160, borderRadius: 14, objectFit: 'cover', flexShrink: 0 },
+    style: {
+      display: 'block',
+      width: '100%',
+      height: 160,
+      borderRadius: 14,
+      objectFit: 'cover',
+      flexShrink: 0,
+    },
   });
 });
