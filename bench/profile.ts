@@ -7,7 +7,7 @@
 //
 // Prints, per flow, the main thread's self time by package and by file in two windows: up to
 // DOMContentLoaded (the modules' set-up) and from then to the mark (the drawing), summed over runs.
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -49,6 +49,9 @@ const runs = Number(option('--runs') ?? 3);
 const top = Number(option('--top') ?? 30);
 const floorDir = option('--floor');
 const only = option('--only');
+/** A folder where each run's raw profile and marks are written, for a closer look. */
+const saveDir = option('--save');
+let saved = 0;
 
 async function loadMaps(dir: string, maps = new Map<string, SourceMapConsumer>()): Promise<Map<string, SourceMapConsumer>> {
   const js = join(dir, '_expo', 'static', 'js', 'web');
@@ -81,16 +84,18 @@ interface Windows {
   setUp: Window;
   /** With a stored session: from DOMContentLoaded to the workshop list's request. */
   toFirstCall: Window;
+  /** With a stored session: from the first call to the dashboard's answer. */
+  calls: Window;
   drawing: Window;
 }
 
 const emptyWindow = (): Window => ({ byOwner: new Map(), byFile: new Map(), total: 0 });
 
 function emptyWindows(): Windows {
-  return { setUp: emptyWindow(), toFirstCall: emptyWindow(), drawing: emptyWindow() };
+  return { setUp: emptyWindow(), toFirstCall: emptyWindow(), calls: emptyWindow(), drawing: emptyWindow() };
 }
 
-function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offsetMs: number, dcl: number, firstCall: number, mark: number, into: Windows) {
+function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offsetMs: number, dcl: number, firstCall: number, lastAnswer: number, mark: number, into: Windows) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const cache = new Map<number, string>();
   let at = profile.startTime / 1000 - offsetMs;
@@ -105,7 +110,8 @@ function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offse
       source = sourceOf(node.callFrame, maps);
       cache.set(node.id, source);
     }
-    const window = at <= dcl ? into.setUp : at <= firstCall ? into.toFirstCall : at <= mark ? into.drawing : null;
+    const window =
+      at <= dcl ? into.setUp : at <= firstCall ? into.toFirstCall : at <= lastAnswer ? into.calls : at <= mark ? into.drawing : null;
     if (!window) continue;
     const owner = source.startsWith('(') ? source : ownerOf(source);
     add(window.byOwner, owner, delta);
@@ -130,11 +136,19 @@ async function profiled(context: BrowserContext, url: string, mark: string, maps
   marks.firstCall = (await page.evaluate(
     `(performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/organizer/workshops')) || { startTime: 0 }).startTime`,
   )) as number;
+  marks.lastAnswer = (await page.evaluate(
+    `(performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/organizer/dashboard')) || { responseEnd: 0 }).responseEnd`,
+  )) as number;
   const now = (await page.evaluate('performance.now()')) as number;
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   // The profile's clock against the page's: its end is (about) the moment read just before.
   const offset = profile.endTime / 1000 - now;
-  attribute(profile, maps, offset, marks.domContentLoaded, marks.firstCall || marks.domContentLoaded, marks[mark], into);
+  const firstCall = marks.firstCall || marks.domContentLoaded;
+  attribute(profile, maps, offset, marks.domContentLoaded, firstCall, marks.lastAnswer || firstCall, marks[mark], into);
+  if (saveDir) {
+    saved += 1;
+    await writeFile(join(saveDir, `${mark}-${saved}.json`), JSON.stringify({ marks, offset, profile }));
+  }
   await page.close();
   return marks;
 }
@@ -142,8 +156,10 @@ async function profiled(context: BrowserContext, url: string, mark: string, maps
 function print(title: string, windows: Windows, marks: Record<string, number>[]) {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   console.log(`\n## ${title}: DOMContentLoaded ${median(marks.map((m) => m.domContentLoaded)).toFixed(0)} ms, mark ${median(marks.map((m) => m.firstText ?? m.dashboard)).toFixed(0)} ms (medians)`);
-  console.log(`first call sent at ${median(marks.map((m) => m.firstCall)).toFixed(0)} ms`);
-  for (const [name, window] of [['set-up (to DOMContentLoaded)', windows.setUp], ['to the first call', windows.toFirstCall], ['drawing (to the mark)', windows.drawing]] as const) {
+  console.log(
+    `first call sent at ${median(marks.map((m) => m.firstCall)).toFixed(0)} ms, dashboard answered at ${median(marks.map((m) => m.lastAnswer)).toFixed(0)} ms`,
+  );
+  for (const [name, window] of [['set-up (to DOMContentLoaded)', windows.setUp], ['to the first call', windows.toFirstCall], ['the calls (to the dashboard\'s answer)', windows.calls], ['drawing (to the mark)', windows.drawing]] as const) {
     console.log(`\n### ${name}: ${(window.total / runs).toFixed(1)} ms of samples a run`);
     for (const [owner, ms] of [...window.byOwner].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${owner}`);
     console.log('  files:');

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { palette } from '../ui';
+import { palette } from '../ui/palette';
 
 import { activityCounter, type ActivityCounter } from './activity';
 

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../i18n';
-import { AppIcon, palette, type AppIconName } from '../ui';
+import { AppIcon, type AppIconName } from '../ui/AppIcon';
+import { palette } from '../ui/palette';
 
 import { TABS, type TabKey } from './navigation';
 

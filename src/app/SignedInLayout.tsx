@@ -10,7 +10,7 @@ import { apiUrl } from '../api/config';
 import type { Id } from '../api/records';
 import { AppStatusBar } from '../platform/statusBar';
 import { Home } from '../screens/home/Home';
-import { palette } from '../ui';
+import { palette } from '../ui/palette';
 
 import { GlobalSpinner } from './GlobalSpinner';
 import { Nav } from './Nav';

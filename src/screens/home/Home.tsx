@@ -1,10 +1,18 @@
 import { memo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Dashboard, Id, Organizer, Workshop } from '../../api/records';
 import { Text } from '../../i18n';
-import { AppIcon, Avatar, Button, Card, palette, styles, type AppIconName } from '../../ui';
+// The parts it draws rather than the ui index, so that the dashboard's start runs none of the
+// list screens' parts (search field, fixed-row list, header).
+import { AppIcon, type AppIconName } from '../../ui/AppIcon';
+import { Avatar } from '../../ui/Avatar';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { palette } from '../../ui/palette';
+import { styles } from '../../ui/styles';
 
+import { CoverPicture } from './CoverPicture';
 import {
   alertCount,
   displayName,
@@ -15,6 +23,7 @@ import {
   pictureUrl,
   upcomingCount,
   upcomingLine,
+  upcomingRowsInSight,
   upcomingWorkshops,
   workshopTitle,
   type AlertKey,
@@ -142,7 +151,8 @@ export function Home({
     <UpcomingRow workshop={item} onOpen={onOpen} />
   );
 
-  // A long list of upcoming workshops: only the rows in sight are drawn.
+  // A long list of upcoming workshops: only the rows in sight are drawn, and in the first frame only
+  // those that the window shows below the header; the list draws more once it has been laid out.
   return (
     <FlatList
       data={upcoming}
@@ -151,7 +161,7 @@ export function Home({
       ListHeaderComponent={header}
       ListEmptyComponent={<Text style={styles.muted}>Aucun autre atelier planifié.</Text>}
       contentContainerStyle={styles.page}
-      initialNumToRender={6}
+      initialNumToRender={upcomingRowsInSight(Dimensions.get('window').height)}
       windowSize={5}
     />
   );
@@ -173,7 +183,7 @@ function FeaturedCard({ workshop, now, onOpen, onProgram }: FeaturedCardProps) {
     <Card>
       <Text style={local.state}>{view.state}</Text>
       {cover ? (
-        <Image source={{ uri: cover }} style={local.cover} resizeMode="cover" />
+        <CoverPicture uri={cover} style={local.cover} />
       ) : (
         <View style={[local.cover, local.coverPlaceholder]}>
           <Text style={styles.muted}>Aucune image de couverture</Text>
@@ -234,7 +244,7 @@ const UpcomingRow = memo(function UpcomingRow({
     <View style={local.row}>
       <Pressable accessibilityRole="button" onPress={() => onOpen(workshop.id)} style={local.rowPress}>
         {cover ? (
-          <Image source={{ uri: cover }} style={local.thumb} resizeMode="cover" />
+          <CoverPicture uri={cover} style={local.thumb} />
         ) : (
           <View style={[local.thumb, local.coverPlaceholder]}>
             <Text style={styles.muted}>Atelier</Text>
