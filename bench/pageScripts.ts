@@ -1,6 +1,9 @@
 // Scripts that run inside the measured pages. Kept as plain text so that no compiler helper ends
 // up in them, and as small as possible: whatever they do is counted in the page's own time.
 
+/** How a mark's console message starts: the prefix, then the mark's name and time. */
+export const MARK_PREFIX = '__benchMark ';
+
 /**
  * Installed before any script of the page: notes when the page first shows a text and when the
  * signed-in layout first shows, each at the end of the frame that paints it.
@@ -8,8 +11,14 @@
 export const MARKS_SCRIPT = `(() => {
   const marks = {};
   window.__benchMarks = marks;
+  // Each mark is also told on the console, so that the bench waits for it without running a
+  // script of its own in the page (Playwright's injected script costs tens of milliseconds at 4×).
   const painted = (name) =>
-    requestAnimationFrame(() => setTimeout(() => { if (!(name in marks)) marks[name] = performance.now(); }, 0));
+    requestAnimationFrame(() => setTimeout(() => {
+      if (name in marks) return;
+      marks[name] = performance.now();
+      console.debug('${MARK_PREFIX}' + name + ' ' + marks[name]);
+    }, 0));
   let text = false;
   let layout = false;
   const observer = new MutationObserver(() => {

@@ -24,6 +24,7 @@ import {
   type BundleSizes,
   type Platform,
 } from './builds';
+import { watchMarks } from './marks';
 import { MARKS_SCRIPT, scrollToEndScript, TIMELINE_SCRIPT } from './pageScripts';
 import { serveDirectory, type StaticServer } from './staticServer';
 import { formatReport, median, type Report, type Timeline, type Work } from './table';
@@ -117,6 +118,7 @@ interface Measured {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
+  mark: (name: string) => Promise<number>;
 }
 
 async function throttledPage(context: BrowserContext): Promise<Measured> {
@@ -128,7 +130,7 @@ async function throttledPage(context: BrowserContext): Promise<Measured> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Performance.enable');
   await page.addInitScript(MARKS_SCRIPT);
-  return { context, page, cdp };
+  return { context, page, cdp, mark: watchMarks(page) };
 }
 
 async function freshContext(browser: Browser, origin: string, blocked: string[]): Promise<BrowserContext> {
@@ -143,16 +145,6 @@ async function freshContext(browser: Browser, origin: string, blocked: string[])
   context.setDefaultTimeout(60_000);
   await guardNetwork(context, origin, blocked);
   return context;
-}
-
-async function waitForMark(page: Page, name: string): Promise<number> {
-  // A function, not a text: the app's content policy forbids evaluating texts as script.
-  const handle = await page.waitForFunction(
-    (mark) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[mark],
-    name,
-    { polling: 200, timeout: 60_000 },
-  );
-  return Number(await handle.jsonValue());
 }
 
 async function timeline(page: Page): Promise<Timeline> {
@@ -233,9 +225,9 @@ async function searchKeystrokes(
 async function firstTextRun(browser: Browser, origin: string, blocked: string[]) {
   const context = await freshContext(browser, origin, blocked);
   try {
-    const { page, cdp } = await throttledPage(context);
+    const { page, cdp, mark } = await throttledPage(context);
     await page.goto(`${origin}/`);
-    const firstText = await waitForMark(page, 'firstText');
+    const firstText = await mark('firstText');
     const seen = await timeline(page);
     const heap = await heapAfterGc(cdp);
     return { firstText, timeline: seen, heap };
@@ -348,7 +340,7 @@ async function measure(options: Options): Promise<Report> {
       last = await throttledPage(signedIn);
       await service.clearRequests();
       await last.page.goto(`${service.origin}/`);
-      dashboard.push(await waitForMark(last.page, 'dashboard'));
+      dashboard.push(await last.mark('dashboard'));
       await settle(last.cdp);
       dashboardTimelines.push(await timeline(last.page));
       sessionCalls.push(apiCalls(await service.requests()));
