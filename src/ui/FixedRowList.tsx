@@ -21,7 +21,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { cellsOf, contentHeight, rowWindow, sameWindow, type RowWindowInput } from './rowWindow';
+import {
+  cellsOf,
+  contentHeight,
+  rowTop,
+  rowWindow,
+  sameWindow,
+  type OddRow,
+  type RowWindowInput,
+} from './rowWindow';
 
 export interface FixedRowListProps<T> {
   data: readonly T[];
@@ -45,6 +53,14 @@ export interface FixedRowListProps<T> {
   endSpace?: number;
   /** Shown in place of the rows when there are none. */
   empty?: ReactNode;
+  /**
+   * Scrolled above the rows; its height is measured whenever it changes. Give the same element
+   * from one drawing to the next (one that reads its state itself), so that it is not drawn again
+   * with the rows. The rows are then placed in a box of their own below it.
+   */
+  header?: ReactElement;
+  /** One row of another height (at least `rowHeight`): the rows after it move down by the difference. */
+  oddRow?: OddRow | null;
   style?: StyleProp<ViewStyle>;
   nestedScrollEnabled?: boolean;
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
@@ -67,6 +83,8 @@ function FixedRowListOf<T>({
   margin = 1,
   endSpace = 0,
   empty = null,
+  header,
+  oddRow = null,
   style,
   nestedScrollEnabled,
   keyboardShouldPersistTaps,
@@ -76,6 +94,7 @@ function FixedRowListOf<T>({
   const [measured, setMeasured] = useState(0);
   const measuredOnce = measured > 0;
   const [offset, setOffset] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
   const input: RowWindowInput = {
     rowCount: data.length,
     rowHeight,
@@ -83,6 +102,8 @@ function FixedRowListOf<T>({
     offset,
     margin,
     endSpace,
+    top: header ? headerHeight : 0,
+    oddRow,
   };
   const window = rowWindow(input);
   // A list that shrank while scrolled down: the scroll view holds its offset within the content,
@@ -106,20 +127,42 @@ function FixedRowListOf<T>({
     (event: LayoutChangeEvent) => setMeasured(Math.max(0, event.nativeEvent.layout.height)),
     [],
   );
-  const height = contentHeight(data.length, rowHeight, endSpace);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(Math.max(0, event.nativeEvent.layout.height)),
+    [],
+  );
+  const height = contentHeight(data.length, rowHeight, endSpace, oddRow);
+  const contentID = testID ? `${testID}-content` : undefined;
   const space = useMemo(
-    () => <View key="space" style={{ height }} testID={testID ? `${testID}-content` : undefined} />,
-    [height, testID],
+    () => <View key="space" style={{ height }} testID={contentID} />,
+    [height, contentID],
+  );
+  const headerBox = useMemo(
+    () =>
+      header ? (
+        <View key="header" onLayout={onHeaderLayout}>
+          {header}
+        </View>
+      ) : null,
+    [header, onHeaderLayout],
   );
 
   let drawnRows: ReactNode = empty;
   if (data.length > 0) {
-    const cells: ReactElement[] = [space];
+    const cells: ReactElement[] = [];
     for (const { row, cell } of cellsOf(window)) {
-      cells.push(<Fragment key={cell}>{renderRow(data[row], row, row * rowHeight)}</Fragment>);
+      cells.push(<Fragment key={cell}>{renderRow(data[row], row, rowTop(row, rowHeight, oddRow))}</Fragment>);
     }
-    drawnRows = cells;
+    // Under a header, the rows are placed in their own box, so that they never need its height.
+    drawnRows = headerBox ? (
+      <View key="rows" style={{ height }} testID={contentID}>
+        {cells}
+      </View>
+    ) : (
+      [space, ...cells]
+    );
   }
+  if (headerBox) drawnRows = [headerBox, <Fragment key="body">{drawnRows}</Fragment>];
   // The scroll view is the same element from one drawing to the next: new rows reach its content
   // through the context, so that neither it nor its content container is drawn again.
   const area = useMemo(

@@ -126,8 +126,6 @@ export function unreadOf(count: unknown): number {
   return typeof count === 'number' && Number.isFinite(count) ? count : 0;
 }
 
-/** About the cards in sight on a phone: what a keystroke draws, the rest following in batches. */
-export const MESSAGES_IN_SIGHT = 6;
 /** The space between two cards. */
 export const CARD_GAP = 12;
 
