@@ -127,8 +127,20 @@ function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, into:
   }
 }
 
-async function profileKeys(page: Page, cdp: CDPSession, placeholder: string, maps: Map<string, SourceMapConsumer>) {
-  const into: Tallies = { byOwner: new Map(), byFunction: new Map(), byPhase: new Map(), samples: 0, script: [], keys: 0 };
+async function profileKeys(
+  page: Page,
+  cdp: CDPSession,
+  placeholder: string,
+  maps: Map<string, SourceMapConsumer>,
+) {
+  const into: Tallies = {
+    byOwner: new Map(),
+    byFunction: new Map(),
+    byPhase: new Map(),
+    samples: 0,
+    script: [],
+    keys: 0,
+  };
   const field = page.getByPlaceholder(placeholder, { exact: true });
   await field.click();
   const cells = await page.locator('[data-testid^="message-"], [data-testid^="workshop-"]').count();
@@ -151,7 +163,9 @@ async function profileKeys(page: Page, cdp: CDPSession, placeholder: string, map
 function print(title: string, tallies: Tallies) {
   const sorted = [...tallies.script].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
-  console.log(`\n## ${title}: ${tallies.keys} keys, script a key median ${median.toFixed(1)} ms (max ${sorted.at(-1)?.toFixed(1)} ms); samples ${(tallies.samples / tallies.keys).toFixed(1)} ms a key`);
+  console.log(
+    `\n## ${title}: ${tallies.keys} keys, script a key median ${median.toFixed(1)} ms (max ${sorted.at(-1)?.toFixed(1)} ms); samples ${(tallies.samples / tallies.keys).toFixed(1)} ms a key`,
+  );
   console.log(`keys: ${tallies.script.map((ms) => ms.toFixed(1)).join(' ')}`);
   for (const [owner, ms] of [...tallies.byOwner].sort((a, b) => b[1] - a[1]).slice(0, top))
     console.log(`${(ms / tallies.keys).toFixed(2).padStart(8)}  ${owner}`);
@@ -171,11 +185,26 @@ async function main() {
   const port = Number(new URL(probe.origin).port);
   await probe.close();
   const origin = `http://127.0.0.1:${port}`;
-  const app = await buildService({ dataDir, publicUrl: origin, webDir, demoPassword: DEMO_PASSWORD, testControls: true, seedScale: 1, logger: false });
+  const app = await buildService({
+    dataDir,
+    publicUrl: origin,
+    webDir,
+    demoPassword: DEMO_PASSWORD,
+    testControls: true,
+    seedScale: 1,
+    logger: false,
+  });
   await app.listen({ host: '127.0.0.1', port });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: PHONE, screen: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+    const context = await browser.newContext({
+      viewport: PHONE,
+      screen: PHONE,
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fr-FR',
+    });
     context.setDefaultTimeout(60_000);
     const blocked: string[] = [];
     await guardNetwork(context, origin, blocked);
@@ -183,7 +212,10 @@ async function main() {
     await page.goto(`${origin}/`);
     await page.getByPlaceholder('Votre e-mail', { exact: true }).fill(CAMILLE.email);
     await page.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button').filter({ hasText: /^Se connecter$/ }).click();
+    await page
+      .getByRole('button')
+      .filter({ hasText: /^Se connecter$/ })
+      .click();
     await page.getByTestId('signed-in-layout').waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -197,7 +229,10 @@ async function main() {
     }
     if (only !== 'workshops') {
       await page.getByRole('tab', { name: 'Messages', exact: true }).click();
-      await page.getByTestId(/^message-\d+$/).first().waitFor();
+      await page
+        .getByTestId(/^message-\d+$/)
+        .first()
+        .waitFor();
       print('Message search', await profileKeys(page, cdp, 'Rechercher un message…', maps));
     }
     if (blocked.length > 0) throw new Error(`requests left the machine: ${blocked.join(', ')}`);

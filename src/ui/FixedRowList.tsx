@@ -61,6 +61,12 @@ export interface FixedRowListProps<T> {
   header?: ReactElement;
   /** One row of another height (at least `rowHeight`): the rows after it move down by the difference. */
   oddRow?: OddRow | null;
+  /**
+   * At the top of the list, draw only the rows in sight and `margin` below them (the list's usual
+   * place, where a keystroke then draws fewer rows); the other cells are mounted as it scrolls.
+   * Always so while a header is in sight.
+   */
+  leanTop?: boolean;
   style?: StyleProp<ViewStyle>;
   nestedScrollEnabled?: boolean;
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
@@ -85,6 +91,7 @@ function FixedRowListOf<T>({
   empty = null,
   header,
   oddRow = null,
+  leanTop = false,
   style,
   nestedScrollEnabled,
   keyboardShouldPersistTaps,
@@ -104,6 +111,7 @@ function FixedRowListOf<T>({
     endSpace,
     top: header ? headerHeight : 0,
     oddRow,
+    leanTop,
   };
   const window = rowWindow(input);
   // A list that shrank while scrolled down: the scroll view holds its offset within the content,

@@ -16,6 +16,11 @@ export interface RowWindowInput {
   top?: number;
   /** One row of another height; the rows after it move by the difference. */
   oddRow?: OddRow | null;
+  /**
+   * At the top of the list, only the rows in sight and the margin below them are drawn (always so
+   * while content above the rows is in sight); the cells left free are drawn once the list scrolls.
+   */
+  leanTop?: boolean;
 }
 
 /** A row whose height differs from the others' (an opened card, say). */
@@ -90,6 +95,7 @@ export function rowWindow({
   endSpace = 0,
   top: above = 0,
   oddRow,
+  leanTop = false,
 }: RowWindowInput): RowWindow {
   const cells = cellCount(areaHeight, rowHeight, margin, rowCount);
   if (rowCount <= 0) return { first: 0, end: 0, cells, offset: 0 };
@@ -101,10 +107,12 @@ export function rowWindow({
   // Every cell draws a row while the list has enough of them: the spare cells hold the rows just
   // beyond the edges, and no cell is unmounted and mounted again as rows come and go.
   let end = Math.min(rowCount, Math.max(0, top - margin) + cells);
-  // While content above the rows is in sight, only the rows below it and the margin are drawn:
-  // the cells they leave free are drawn once that content scrolls away.
-  const covered = above - held;
-  if (covered > 0) end = Math.min(end, Math.max(0, Math.ceil((area - covered) / rowHeight)) + margin);
+  // A lean top leaves the cells of the margin above and of the spare rows free until they are needed.
+  if ((leanTop || held < above) && top - margin <= 0) {
+    const bottom = held - above + area;
+    const last = bottom > 0 ? rowAt(Math.ceil(bottom) - 1, rowHeight, oddRow) : -1;
+    end = Math.min(end, last + 1 + margin);
+  }
   const first = Math.max(0, end - cells);
   return { first, end, cells, offset: held };
 }

@@ -77,6 +77,7 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
         renderRow={renderRow}
         areaHeight={windowHeight - ROOM_ABOVE_LIST}
         endSpace={END_SPACE}
+        leanTop
         empty={NO_CARDS}
         style={local.list}
         keyboardShouldPersistTaps="handled"
