@@ -14,6 +14,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -45,6 +46,8 @@ const LOAD_FAILED = 'Impossible de charger les messages.';
 const PAGE_MARGIN = 18;
 const HEADER_GAP = 16;
 const ERROR = '#C4541D';
+const CARD_PADDING = 14;
+const CARD_BORDER = 1;
 
 function failureMessage(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : LOAD_FAILED;
@@ -357,7 +360,6 @@ const MessageCard = memo(function MessageCard({
       accessibilityRole="button"
       accessibilityState={{ expanded: open }}
       onPress={() => onToggle(id)}
-      onLayout={open ? (event) => onOpenLayout(id, event.nativeEvent.layout.height) : undefined}
       style={[open ? local.card : closedStyle, unread ? local.cardUnread : local.cardRead, place]}
       testID={`message-${String(id)}`}
     >
@@ -382,7 +384,7 @@ const MessageCard = memo(function MessageCard({
       <Text style={local.body} numberOfLines={open ? undefined : 2}>
         {card.body}
       </Text>
-      {open ? COLLAPSE : null}
+      {open ? <Collapse id={id} onOpenLayout={onOpenLayout} /> : null}
     </Pressable>
   );
 });
@@ -426,8 +428,8 @@ const local = StyleSheet.create({
     left: PAGE_MARGIN,
     right: PAGE_MARGIN,
     borderRadius: 16,
-    borderWidth: 1,
-    padding: 14,
+    borderWidth: CARD_BORDER,
+    padding: CARD_PADDING,
     gap: 8,
   },
   cardRead: { backgroundColor: '#FFFFFF', borderColor: '#E7E9EE' },
@@ -448,4 +450,19 @@ const SENDER_UNREAD = [local.sender, local.senderUnread];
 const WORKSHOP_LINE = [styles.muted, local.workshopLine];
 // The same elements in every card, made once: a card drawn again leaves them as they are.
 const UNREAD_DOT = <View style={local.dot} testID="unread-dot" />;
-const COLLAPSE = <Text style={local.collapse}>Réduire</Text>;
+// The open card is measured by its last line, which only an open card has: a card that opens
+// in a mounted cell gets its height without every card reporting its layout.
+function Collapse({ id, onOpenLayout }: { id: Id; onOpenLayout: (id: Id, height: number) => void }) {
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { y, height } = event.nativeEvent.layout;
+      onOpenLayout(id, y + height + CARD_PADDING + CARD_BORDER);
+    },
+    [id, onOpenLayout],
+  );
+  return (
+    <Text style={local.collapse} onLayout={onLayout}>
+      Réduire
+    </Text>
+  );
+}
