@@ -142,7 +142,7 @@ test('an open card shows its whole message and the cards after it stand below it
   const inbox = await messagesAnswer(page, 'inbox', () => tab(page, 'Messages').click());
   await card(page, inbox.data[0].id).waitFor();
   const gaps = async () => {
-    const boxes = [];
+    const boxes: { y: number; height: number }[] = [];
     for (const message of inbox.data) boxes.push((await card(page, message.id).boundingBox())!);
     return boxes.slice(1).map((box, at) => Math.round(box.y - (boxes[at].y + boxes[at].height)));
   };
