@@ -59,6 +59,12 @@ export interface FixedRowListProps<T> {
    * with the rows. The rows are then placed in a box of their own below it.
    */
   header?: ReactElement;
+  /**
+   * Drawn in each cell that has no row (the list shorter than the area, a lean top's free cells),
+   * so that the cell stays mounted for the rows to come: an element of the rows' own component,
+   * hidden, with nothing in it that a person or a test could find.
+   */
+  renderSpare?: (cell: number) => ReactElement;
   /** One row of another height (at least `rowHeight`): the rows after it move down by the difference. */
   oddRow?: OddRow | null;
   /**
@@ -92,6 +98,7 @@ function FixedRowListOf<T>({
   header,
   oddRow = null,
   leanTop = false,
+  renderSpare,
   style,
   nestedScrollEnabled,
   keyboardShouldPersistTaps,
@@ -156,19 +163,28 @@ function FixedRowListOf<T>({
   );
 
   let drawnRows: ReactNode = empty;
-  if (data.length > 0) {
+  if (data.length > 0 || renderSpare) {
     const cells: ReactElement[] = [];
+    const used = new Set<number>();
     for (const { row, cell } of cellsOf(window)) {
+      used.add(cell);
       cells.push(<Fragment key={cell}>{renderRow(data[row], row, rowTop(row, rowHeight, oddRow))}</Fragment>);
     }
+    if (renderSpare && scrollEnabled) {
+      for (let cell = 0; cell < window.cells; cell += 1) {
+        if (!used.has(cell)) cells.push(<Fragment key={cell}>{renderSpare(cell)}</Fragment>);
+      }
+    }
+    const none = data.length === 0 ? <Fragment key="empty">{empty}</Fragment> : null;
     // Under a header, the rows are placed in their own box, so that they never need its height.
-    drawnRows = headerBox ? (
-      <View key="rows" style={{ height }} testID={contentID}>
-        {cells}
-      </View>
-    ) : (
-      [space, ...cells]
-    );
+    drawnRows = headerBox
+      ? [
+          <View key="rows" style={{ height }} testID={contentID}>
+            {cells}
+          </View>,
+          none,
+        ]
+      : [space, ...cells, none];
   }
   if (headerBox) drawnRows = [headerBox, <Fragment key="body">{drawnRows}</Fragment>];
   // The scroll view is the same element from one drawing to the next: new rows reach its content

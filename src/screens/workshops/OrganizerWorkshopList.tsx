@@ -6,6 +6,7 @@ import { Text, useI18n } from '../../i18n';
 import { FixedRowList, palette, SearchField, styles } from '../../ui';
 
 import { WorkshopCard } from './WorkshopCard';
+import { SPARE_CARD } from './workshopCardParts';
 import {
   CARD_GAP,
   cardLayouts,
@@ -46,6 +47,10 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
     ),
     [cardHeight, layoutOf, open],
   );
+  const renderSpare = useCallback(
+    () => <WorkshopCard {...SPARE_CARD} height={cardHeight} top={0} hidden onOpen={open} />,
+    [cardHeight, open],
+  );
 
   // Classified afresh at every drawing, with that drawing's now; the texts and dates are read
   // once per list, and the list keeps its data while the cards read the same.
@@ -66,6 +71,7 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
         data={cards}
         rowHeight={cardHeight + CARD_GAP}
         renderRow={renderRow}
+        renderSpare={renderSpare}
         areaHeight={windowHeight - ROOM_ABOVE_LIST}
         endSpace={END_SPACE}
         leanTop

@@ -26,14 +26,15 @@ export const WorkshopCard = memo(function WorkshopCard({
   height,
   top,
   onOpen,
+  hidden = false,
 }: WorkshopCardProps) {
-  const box = useMemo(() => [local.card, { height, top }], [height, top]);
+  const box = useMemo(() => [local.card, { height, top }, hidden && local.hidden], [height, top, hidden]);
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => onOpen(id)}
       style={({ pressed }) => [box, pressed && local.pressed]}
-      testID={`workshop-${String(id)}`}
+      testID={hidden ? undefined : `workshop-${String(id)}`}
     >
       {/* Keyed by its address: a cell that draws another workshop never keeps the last one's picture. */}
       {cover ? (

@@ -23,9 +23,10 @@ export const WorkshopCard = memo(function WorkshopCard({
   height,
   top,
   onOpen,
+  hidden = false,
 }: WorkshopCardProps) {
   const { t } = useI18n();
-  const box = useMemo(() => ({ ...CARD, height, top }), [height, top]);
+  const box = useMemo(() => (hidden ? HIDDEN : { ...CARD, height, top }), [height, top, hidden]);
   ensurePressableRule(0.85);
   return (
     <button
@@ -35,7 +36,7 @@ export const WorkshopCard = memo(function WorkshopCard({
       className={PRESSABLE_CLASS}
       style={box}
       onClick={() => onOpen(id)}
-      data-testid={`workshop-${String(id)}`}
+      data-testid={hidden ? undefined : `workshop-${String(id)}`}
     >
       {/* Keyed by its address: a cell that draws another workshop never keeps the last one's picture. */}
       {cover ? (
@@ -83,7 +84,14 @@ const CARD: CSSProperties = {
   cursor: 'pointer',
 };
 // A picture as react-native-web's `Image` draws one in `cover` mode.
-const COVER: CSSProperties = { ...VIEW, flexBasis: 'auto', overflow: 'hidden', width: 96, alignSelf: 'stretch' };
+const HIDDEN: CSSProperties = { ...CARD, display: 'none' };
+const COVER: CSSProperties = {
+  ...VIEW,
+  flexBasis: 'auto',
+  overflow: 'hidden',
+  width: 96,
+  alignSelf: 'stretch',
+};
 const PICTURE: CSSProperties = {
   ...VIEW,
   position: 'absolute',

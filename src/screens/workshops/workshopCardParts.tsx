@@ -11,6 +11,19 @@ export type WorkshopCardProps = WorkshopCardView & {
   /** Where the card sits in the list's content. */
   top: number;
   onOpen: (id: Id) => void;
+  /** A spare cell's card: drawn hidden and blank, kept mounted for the rows to come. */
+  hidden?: boolean;
+};
+
+/** What a spare cell's card draws: nothing to find. */
+export const SPARE_CARD: WorkshopCardView = {
+  id: '',
+  listKey: '',
+  title: '',
+  cover: '',
+  place: '',
+  date: '',
+  attendance: '',
 };
 
 export const cardStyles = StyleSheet.create({
@@ -26,6 +39,7 @@ export const cardStyles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
+  hidden: { display: 'none' },
   cover: { width: 96, alignSelf: 'stretch' },
   coverPlaceholder: { backgroundColor: '#E6ECF1', alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingVertical: 12, paddingLeft: 14, paddingRight: 8, gap: 4 },
