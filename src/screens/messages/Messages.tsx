@@ -9,21 +9,15 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fetchMessages } from '../../api/calls';
 import type { Id, Message } from '../../api/records';
 import { Text } from '../../i18n';
-import { AppIcon, Avatar, FixedRowList, palette, sameOrNext, SearchField, styles } from '../../ui';
+import { AppIcon, FixedRowList, palette, sameOrNext, SearchField, styles } from '../../ui';
 
+import { MessageCard } from './MessageCard';
+import { PAGE_MARGIN, SPARE_CARD } from './messageCardParts';
 import {
   CARD_GAP,
   emptyText,
@@ -42,12 +36,9 @@ export interface MessagesProps {
 }
 
 const LOAD_FAILED = 'Impossible de charger les messages.';
-// The page's margin above the header and the header's own margin below it.
-const PAGE_MARGIN = 18;
+// The header's margin below it; the page's margin is the cards' own.
 const HEADER_GAP = 16;
 const ERROR = '#C4541D';
-const CARD_PADDING = 14;
-const CARD_BORDER = 1;
 
 function failureMessage(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : LOAD_FAILED;
@@ -143,7 +134,6 @@ export function Messages({ token }: MessagesProps) {
     () => (openAt === -1 ? null : { index: openAt, height: openHeight + CARD_GAP }),
     [openAt, openHeight],
   );
-  const closedStyle = useMemo(() => [local.card, { height: closedHeight }], [closedHeight]);
 
   const renderRow = useCallback(
     (item: MessageCardView, _index: number, top: number) => (
@@ -151,12 +141,26 @@ export function Messages({ token }: MessagesProps) {
         card={item}
         open={item.id === openId}
         top={top}
-        closedStyle={closedStyle}
+        closedHeight={closedHeight}
         onToggle={toggle}
         onOpenLayout={onOpenLayout}
       />
     ),
-    [openId, closedStyle, toggle, onOpenLayout],
+    [openId, closedHeight, toggle, onOpenLayout],
+  );
+  const renderSpare = useCallback(
+    () => (
+      <MessageCard
+        card={SPARE_CARD}
+        open={false}
+        top={0}
+        closedHeight={closedHeight}
+        onToggle={toggle}
+        onOpenLayout={onOpenLayout}
+        hidden
+      />
+    ),
+    [closedHeight, toggle, onOpenLayout],
   );
 
   // The same while the header's own state is: a keystroke does not draw the header again.
@@ -178,6 +182,7 @@ export function Messages({ token }: MessagesProps) {
         rowHeight={closedHeight + CARD_GAP}
         oddRow={oddRow}
         renderRow={renderRow}
+        renderSpare={renderSpare}
         header={HEADER}
         areaHeight={windowHeight - TAB_BAR}
         endSpace={PAGE_MARGIN - CARD_GAP}
@@ -334,61 +339,6 @@ function EmptyState({ text }: { text: string }) {
   );
 }
 
-// The list's cells keep their mount and draw other messages: all that a card shows comes from its props.
-interface MessageCardProps {
-  card: MessageCardView;
-  open: boolean;
-  /** Where the card sits in the list. */
-  top: number;
-  closedStyle: StyleProp<ViewStyle>;
-  onToggle: (id: Id) => void;
-  onOpenLayout: (id: Id, height: number) => void;
-}
-
-const MessageCard = memo(function MessageCard({
-  card,
-  open,
-  top,
-  closedStyle,
-  onToggle,
-  onOpenLayout,
-}: MessageCardProps) {
-  const { id, unread } = card;
-  const place = useMemo(() => ({ top }), [top]);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
-      onPress={() => onToggle(id)}
-      style={[open ? local.card : closedStyle, unread ? local.cardUnread : local.cardRead, place]}
-      testID={`message-${String(id)}`}
-    >
-      <View style={local.cardTop}>
-        <Avatar initials={card.initials} url={card.avatar} />
-        <View style={local.grow}>
-          <View style={local.senderRow}>
-            <Text style={unread ? SENDER_UNREAD : local.sender} numberOfLines={1} testID="message-sender">
-              {card.sender}
-            </Text>
-            {unread ? UNREAD_DOT : null}
-          </View>
-          <Text style={WORKSHOP_LINE} numberOfLines={1}>
-            {card.line}
-          </Text>
-        </View>
-        <Text style={local.date}>{card.date}</Text>
-      </View>
-      <Text style={local.subject} numberOfLines={1}>
-        {card.subject}
-      </Text>
-      <Text style={local.body} numberOfLines={open ? undefined : 2}>
-        {card.body}
-      </Text>
-      {open ? <Collapse id={id} onOpenLayout={onOpenLayout} /> : null}
-    </Pressable>
-  );
-});
-
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.mist },
   header: {
@@ -423,46 +373,4 @@ const local = StyleSheet.create({
   retry: { color: palette.violet, fontSize: 14, fontWeight: '700' },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 32, paddingHorizontal: PAGE_MARGIN + 12 },
   centred: { textAlign: 'center' },
-  card: {
-    position: 'absolute',
-    left: PAGE_MARGIN,
-    right: PAGE_MARGIN,
-    borderRadius: 16,
-    borderWidth: CARD_BORDER,
-    padding: CARD_PADDING,
-    gap: 8,
-  },
-  cardRead: { backgroundColor: '#FFFFFF', borderColor: '#E7E9EE' },
-  cardUnread: { backgroundColor: '#F0EFFF', borderColor: '#D8D6FF' },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  senderRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  sender: { flexShrink: 1, fontSize: 15, lineHeight: 20, fontWeight: '600', color: palette.ink },
-  workshopLine: { lineHeight: 18 },
-  senderUnread: { fontWeight: '800' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.violet },
-  date: { fontSize: 12, lineHeight: 16, color: '#60758A', fontWeight: '600' },
-  subject: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: palette.ink },
-  body: { fontSize: 14, lineHeight: 20, color: '#3D4F63' },
-  collapse: { color: palette.violet, fontSize: 14, fontWeight: '700' },
 });
-
-const SENDER_UNREAD = [local.sender, local.senderUnread];
-const WORKSHOP_LINE = [styles.muted, local.workshopLine];
-// The same elements in every card, made once: a card drawn again leaves them as they are.
-const UNREAD_DOT = <View style={local.dot} testID="unread-dot" />;
-// The open card is measured by its last line, which only an open card has: a card that opens
-// in a mounted cell gets its height without every card reporting its layout.
-function Collapse({ id, onOpenLayout }: { id: Id; onOpenLayout: (id: Id, height: number) => void }) {
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const { y, height } = event.nativeEvent.layout;
-      onOpenLayout(id, y + height + CARD_PADDING + CARD_BORDER);
-    },
-    [id, onOpenLayout],
-  );
-  return (
-    <Text style={local.collapse} onLayout={onLayout}>
-      Réduire
-    </Text>
-  );
-}
