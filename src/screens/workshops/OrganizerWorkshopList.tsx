@@ -60,13 +60,22 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
   const cards = sameCardsOrNext(kept, found);
   if (cards !== kept) setKept(cards);
 
-  return (
-    <View style={local.screen}>
+  // The same element while the filter is: a keystroke draws the field (which keeps its own text)
+  // and the list, not the title and the chips.
+  const top = useMemo(
+    () => (
       <View style={local.top}>
         {TITLE_ROW}
-        <SearchField value={search} onChangeText={setSearch} placeholder="Rechercher un atelier…" />
+        <WorkshopSearch onSearch={setSearch} />
         <FilterChips filter={filter} onFilter={setFilter} />
       </View>
+    ),
+    [filter],
+  );
+
+  return (
+    <View style={local.screen}>
+      {top}
       <FixedRowList
         data={cards}
         rowHeight={cardHeight + CARD_GAP}
@@ -90,6 +99,18 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
 const ROOM_ABOVE_LIST = 200;
 // Below the last card: the list's padding, clear of the tab bar.
 const END_SPACE = LIST_PADDING + 110 - CARD_GAP;
+
+function WorkshopSearch({ onSearch }: { onSearch: (search: string) => void }) {
+  const [search, setSearch] = useState('');
+  const onChangeText = useCallback(
+    (text: string) => {
+      setSearch(text);
+      onSearch(text);
+    },
+    [onSearch],
+  );
+  return <SearchField value={search} onChangeText={onChangeText} placeholder="Rechercher un atelier…" />;
+}
 
 // Drawn again only when the filter changes: a keystroke leaves the chips alone.
 const FilterChips = memo(function FilterChips({
