@@ -1,21 +1,56 @@
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Id } from '../../api/records';
 import { Text } from '../../i18n';
-import { Avatar } from '../../ui';
+import { Avatar, palette, styles } from '../../ui';
 
-import {
-  CARD_BORDER,
-  CARD_PADDING,
-  cardStyles as local,
-  SENDER_UNREAD,
-  UNREAD_DOT,
-  WORKSHOP_LINE,
-  type MessageCardProps,
-} from './messageCardParts';
+import { CARD_BORDER, CARD_PADDING, PAGE_MARGIN, type MessageCardView } from './messageRules';
 
-export type { MessageCardProps };
+export interface MessageCardProps {
+  card: MessageCardView;
+  open: boolean;
+  /** Where the card sits in the list. */
+  top: number;
+  /** A closed card's height; an open one takes what it needs. */
+  closedHeight: number;
+  onToggle: (id: Id) => void;
+  /** The open card's height, once it is drawn (and again when it changes). */
+  onOpenLayout: (id: Id, height: number) => void;
+  /** A spare cell's card: drawn hidden and blank, kept mounted for the rows to come. */
+  hidden?: boolean;
+}
+
+const cardStyles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    left: PAGE_MARGIN,
+    right: PAGE_MARGIN,
+    borderRadius: 16,
+    borderWidth: CARD_BORDER,
+    padding: CARD_PADDING,
+    gap: 8,
+  },
+  hidden: { display: 'none' },
+  cardRead: { backgroundColor: '#FFFFFF', borderColor: '#E7E9EE' },
+  cardUnread: { backgroundColor: '#F0EFFF', borderColor: '#D8D6FF' },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1, minWidth: 0 },
+  senderRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  sender: { flexShrink: 1, fontSize: 15, lineHeight: 20, fontWeight: '600', color: palette.ink },
+  workshopLine: { lineHeight: 18 },
+  senderUnread: { fontWeight: '800' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.violet },
+  date: { fontSize: 12, lineHeight: 16, color: '#60758A', fontWeight: '600' },
+  subject: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: palette.ink },
+  body: { fontSize: 14, lineHeight: 20, color: '#3D4F63' },
+  collapse: { color: palette.violet, fontSize: 14, fontWeight: '700' },
+});
+
+const SENDER_UNREAD = [cardStyles.sender, cardStyles.senderUnread];
+const WORKSHOP_LINE = [styles.muted, cardStyles.workshopLine];
+// The same element in every unread card, made once: a card drawn again leaves it as it is.
+const UNREAD_DOT = <View style={cardStyles.dot} testID="unread-dot" />;
 
 // The list's cells keep their mount and draw other messages: all that a card shows comes from its props.
 export const MessageCard = memo(function MessageCard({
@@ -30,10 +65,10 @@ export const MessageCard = memo(function MessageCard({
   const { id, unread } = card;
   const box = useMemo(
     () => [
-      local.card,
-      unread ? local.cardUnread : local.cardRead,
+      cardStyles.card,
+      unread ? cardStyles.cardUnread : cardStyles.cardRead,
       { top, height: open ? undefined : closedHeight },
-      hidden && local.hidden,
+      hidden && cardStyles.hidden,
     ],
     [unread, top, open, closedHeight, hidden],
   );
@@ -45,12 +80,12 @@ export const MessageCard = memo(function MessageCard({
       style={box}
       testID={hidden ? undefined : `message-${String(id)}`}
     >
-      <View style={local.cardTop}>
+      <View style={cardStyles.cardTop}>
         <Avatar initials={card.initials} url={card.avatar} />
-        <View style={local.grow}>
-          <View style={local.senderRow}>
+        <View style={cardStyles.grow}>
+          <View style={cardStyles.senderRow}>
             <Text
-              style={unread ? SENDER_UNREAD : local.sender}
+              style={unread ? SENDER_UNREAD : cardStyles.sender}
               numberOfLines={1}
               testID={hidden ? undefined : 'message-sender'}
             >
@@ -62,12 +97,12 @@ export const MessageCard = memo(function MessageCard({
             {card.line}
           </Text>
         </View>
-        <Text style={local.date}>{card.date}</Text>
+        <Text style={cardStyles.date}>{card.date}</Text>
       </View>
-      <Text style={local.subject} numberOfLines={1}>
+      <Text style={cardStyles.subject} numberOfLines={1}>
         {card.subject}
       </Text>
-      <Text style={local.body} numberOfLines={open ? undefined : 2}>
+      <Text style={cardStyles.body} numberOfLines={open ? undefined : 2}>
         {card.body}
       </Text>
       {open ? <Collapse id={id} onOpenLayout={onOpenLayout} /> : null}
@@ -86,7 +121,7 @@ function Collapse({ id, onOpenLayout }: { id: Id; onOpenLayout: (id: Id, height:
     [id, onOpenLayout],
   );
   return (
-    <Text style={local.collapse} onLayout={onLayout}>
+    <Text style={cardStyles.collapse} onLayout={onLayout}>
       Réduire
     </Text>
   );

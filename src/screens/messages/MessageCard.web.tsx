@@ -4,7 +4,8 @@ import { useI18n } from '../../i18n';
 import { palette } from '../../ui';
 import { lines, ONE_LINE, TEXT, VIEW } from '../../ui/webElements';
 
-import { CARD_BORDER, CARD_PADDING, PAGE_MARGIN, type MessageCardProps } from './messageCardParts';
+import type { MessageCardProps } from './MessageCard';
+import { CARD_BORDER, CARD_PADDING, PAGE_MARGIN } from './messageRules';
 
 export type { MessageCardProps };
 

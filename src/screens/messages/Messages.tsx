@@ -17,14 +17,15 @@ import { Text } from '../../i18n';
 import { AppIcon, FixedRowList, palette, sameOrNext, SearchField, styles } from '../../ui';
 
 import { MessageCard } from './MessageCard';
-import { PAGE_MARGIN, SPARE_CARD } from './messageCardParts';
 import {
   CARD_GAP,
   emptyText,
   inboxButtonLabel,
   messageCardHeight,
+  PAGE_MARGIN,
   searchCards,
   searchIndex,
+  SPARE_CARD,
   subtitle,
   unreadOf,
   type MessageCardView,

@@ -139,22 +139,20 @@ export function messageCardHeight(fontScale: number): number {
   return Math.ceil(2 + 28 + firstRow + 8 + 20 * scale + 8 + 40 * scale);
 }
 
-export interface MessageLayoutSettings {
-  /** Where the first card starts: the page's margin and everything above the cards. */
-  top: number;
-  closedHeight: number;
-  /** The place of the open card in the list, -1 for none. */
-  openAt: number;
-  openHeight: number;
-}
+/** What a spare cell's card draws: nothing to find. */
+export const SPARE_CARD: MessageCardView = {
+  id: '',
+  sender: '',
+  initials: '',
+  avatar: null,
+  line: '',
+  date: '',
+  subject: '',
+  body: '',
+  unread: false,
+};
 
-/** Where each card stands: closed cards of one height, the open one as it was measured. */
-export function messageLayouts({ top, closedHeight, openAt, openHeight }: MessageLayoutSettings) {
-  const closed = closedHeight + CARD_GAP;
-  const grown = openHeight - closedHeight;
-  return (_messages: unknown, index: number) => ({
-    length: index === openAt ? openHeight + CARD_GAP : closed,
-    offset: top + closed * index + (openAt !== -1 && index > openAt ? grown : 0),
-    index,
-  });
-}
+/** The page's margin, beside the cards. */
+export const PAGE_MARGIN = 18;
+export const CARD_PADDING = 14;
+export const CARD_BORDER = 1;

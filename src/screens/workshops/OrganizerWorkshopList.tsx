@@ -6,7 +6,6 @@ import { Text, useI18n } from '../../i18n';
 import { FixedRowList, palette, SearchField, styles } from '../../ui';
 
 import { WorkshopCard } from './WorkshopCard';
-import { SPARE_CARD } from './workshopCardParts';
 import {
   CARD_GAP,
   cardLayouts,
@@ -14,6 +13,7 @@ import {
   FILTERS,
   indexedCards,
   sameCardsOrNext,
+  SPARE_CARD,
   workshopCardHeight,
   workshopIndex,
   type ListFilter,

@@ -1,10 +1,11 @@
 import { memo, useMemo, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
-import { palette } from '../../ui';
+import { AppIcon, palette } from '../../ui';
 import { ensurePressableRule, ONE_LINE, PRESSABLE_CLASS, TEXT, VIEW } from '../../ui/webElements';
 
-import { DOTS, GROUP, NO_COVER, type WorkshopCardProps } from './workshopCardParts';
+import type { WorkshopCardProps } from './WorkshopCard';
 import { LIST_PADDING } from './workshopListRules';
 
 export type { WorkshopCardProps };
@@ -153,3 +154,22 @@ const ATTENDANCE_TEXT: CSSProperties = {
   fontWeight: '700',
   color: '#4E6275',
 };
+
+// The phone's elements that every card shares, made once.
+const parts = StyleSheet.create({
+  placeholder: {
+    width: 96,
+    alignSelf: 'stretch',
+    backgroundColor: '#E6ECF1',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dots: { position: 'absolute', top: 12, right: 8 },
+});
+const NO_COVER = (
+  <View style={parts.placeholder} testID="cover-placeholder">
+    <AppIcon name="image-outline" size={28} color="#9AA6B4" />
+  </View>
+);
+const DOTS = <AppIcon name="dots-vertical" size={20} color="#8A98A8" style={parts.dots} />;
+const GROUP = <AppIcon name="account-group-outline" size={16} color="#5E687A" />;
