@@ -69,8 +69,8 @@ export interface FixedRowListProps<T> {
   oddRow?: OddRow | null;
   /**
    * At the top of the list, draw only the rows in sight and `margin` below them (the list's usual
-   * place, where a keystroke then draws fewer rows); the other cells are mounted as it scrolls.
-   * Always so while a header is in sight.
+   * place, where a keystroke then draws fewer rows); the other cells draw their spare rows, or
+   * nothing, until it scrolls. Always so while a header is in sight.
    */
   leanTop?: boolean;
   style?: StyleProp<ViewStyle>;

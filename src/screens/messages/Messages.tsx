@@ -23,12 +23,13 @@ import {
   inboxButtonLabel,
   messageCardHeight,
   PAGE_MARGIN,
-  searchCards,
+  cardOf,
+  searchEntries,
   searchIndex,
   SPARE_CARD,
   subtitle,
   unreadOf,
-  type MessageCardView,
+  type Searchable,
   type MessageMode,
 } from './messageRules';
 
@@ -107,7 +108,8 @@ export function Messages({ token }: MessagesProps) {
   const index = useMemo(() => searchIndex(messages), [messages]);
   // The field keeps its own text and hands it here as a transition: a key's first drawing is the
   // field's alone, and the list follows.
-  const found = useMemo(() => searchCards(index, search, mode), [index, search, mode]);
+  // Only the cards drawn are worked out, when they are first drawn.
+  const found = useMemo(() => searchEntries(index, search), [index, search]);
   // The list keeps its data while the cards are the same ones.
   const [kept, setKept] = useState(found);
   const shown = sameOrNext(kept, found);
@@ -129,7 +131,7 @@ export function Messages({ token }: MessagesProps) {
   }, []);
   const blocked = loading || error !== '';
   const data = blocked ? NO_CARDS : shown;
-  const openAt = openId === null ? -1 : data.findIndex((card) => card.id === openId);
+  const openAt = openId === null ? -1 : data.findIndex((entry) => entry.message.id === openId);
   const openHeight = opened && opened.id === openId ? opened.height : closedHeight;
   const oddRow = useMemo(
     () => (openAt === -1 ? null : { index: openAt, height: openHeight + CARD_GAP }),
@@ -137,17 +139,17 @@ export function Messages({ token }: MessagesProps) {
   );
 
   const renderRow = useCallback(
-    (item: MessageCardView, _index: number, top: number) => (
+    (entry: Searchable, _index: number, top: number) => (
       <MessageCard
-        card={item}
-        open={item.id === openId}
+        card={cardOf(entry, mode)}
+        open={entry.message.id === openId}
         top={top}
         closedHeight={closedHeight}
         onToggle={toggle}
         onOpenLayout={onOpenLayout}
       />
     ),
-    [openId, closedHeight, toggle, onOpenLayout],
+    [mode, openId, closedHeight, toggle, onOpenLayout],
   );
   const renderSpare = useCallback(
     () => (
@@ -198,7 +200,7 @@ export function Messages({ token }: MessagesProps) {
 
 // The tab bar's room below the list, until the list's area is measured.
 const TAB_BAR = 72;
-const NO_CARDS: MessageCardView[] = [];
+const NO_CARDS: Searchable[] = [];
 
 interface HeaderState {
   mode: MessageMode;

@@ -81,16 +81,21 @@ export function messageCard(message: Message, mode: MessageMode): MessageCardVie
   };
 }
 
+/** The entries of the messages that pass the search, in the list's order. */
+export function searchEntries(index: Searchable[], search: string): Searchable[] {
+  const key = searchKey(search);
+  return key === '' ? index : index.filter((entry) => entry.text.includes(key));
+}
+
+/** An entry's card, worked out when it is first drawn in a mode: a message drawn before gives the same card. */
+export function cardOf(entry: Searchable, mode: MessageMode): MessageCardView {
+  const drawn = (entry.cards ??= {});
+  return (drawn[mode] ??= messageCard(entry.message, mode));
+}
+
 /** The cards of the messages that pass the search; a message drawn before gives the same card. */
 export function searchCards(index: Searchable[], search: string, mode: MessageMode): MessageCardView[] {
-  const key = searchKey(search);
-  const cards: MessageCardView[] = [];
-  for (const entry of index) {
-    if (key !== '' && !entry.text.includes(key)) continue;
-    const drawn = (entry.cards ??= {});
-    cards.push((drawn[mode] ??= messageCard(entry.message, mode)));
-  }
-  return cards;
+  return searchEntries(index, search).map((entry) => cardOf(entry, mode));
 }
 
 export function searchMessages(index: readonly Searchable[], search: string): Message[] {
