@@ -2,7 +2,6 @@ import {
   createContext,
   memo,
   useCallback,
-  startTransition,
   useContext,
   useEffect,
   useMemo,
@@ -106,8 +105,6 @@ export function Messages({ token }: MessagesProps) {
   );
 
   const index = useMemo(() => searchIndex(messages), [messages]);
-  // The field keeps its own text and hands it here as a transition: a key's first drawing is the
-  // field's alone, and the list follows.
   // Only the cards drawn are worked out, when they are first drawn.
   const found = useMemo(() => searchEntries(index, search), [index, search]);
   // The list keeps its data while the cards are the same ones.
@@ -228,13 +225,13 @@ function MessagesHeader() {
   );
 }
 
-// Only the field is drawn on a keystroke; the list gets the text as a transition.
+// The field keeps its own text: a keystroke draws it and the list, in one pass, and not the header.
 function MessageSearch({ onSearch }: { onSearch: (search: string) => void }) {
   const [search, setSearch] = useState('');
   const onChangeText = useCallback(
     (text: string) => {
       setSearch(text);
-      startTransition(() => onSearch(text));
+      onSearch(text);
     },
     [onSearch],
   );
