@@ -166,4 +166,17 @@ describe('FixedRowList', () => {
     scrollTo(300);
     expect(shown()).toEqual(names(6, 12));
   });
+
+  test('spare cells draw the spare row, so that a list that shrinks and grows again mounts no cell', () => {
+    const renderSpare = () => <Row item={{ id: 0, name: '' }} top={-1} />;
+    const { rerender } = render(list({ renderSpare }));
+    const first = mounts;
+    rerender(list({ renderSpare, data: ITEMS.slice(0, 2) }));
+    expect(shown()).toEqual(['Ligne 1', 'Ligne 2', '', '', '', '', '']);
+    rerender(list({ renderSpare, data: [] }));
+    expect(screen.getByText('Rien')).toBeTruthy();
+    rerender(list({ renderSpare }));
+    expect(shown()).toEqual(names(1, 7));
+    expect(mounts).toBe(first);
+  });
 });
