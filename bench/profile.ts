@@ -22,19 +22,19 @@ import { ownerOf } from './bundleModules';
 import { MARKS_SCRIPT } from './pageScripts';
 import { serveDirectory } from './staticServer';
 
-interface CallFrame {
+export interface CallFrame {
   functionName: string;
   url: string;
   lineNumber: number;
   columnNumber: number;
 }
-interface ProfileNode {
+export interface ProfileNode {
   id: number;
   callFrame: CallFrame;
   parent?: number;
   children?: number[];
 }
-interface Profile {
+export interface Profile {
   nodes: ProfileNode[];
   startTime: number;
   endTime: number;
@@ -53,7 +53,7 @@ const only = option('--only');
 const saveDir = option('--save');
 let saved = 0;
 
-async function loadMaps(dir: string, maps = new Map<string, SourceMapConsumer>()): Promise<Map<string, SourceMapConsumer>> {
+export async function loadMaps(dir: string, maps = new Map<string, SourceMapConsumer>()): Promise<Map<string, SourceMapConsumer>> {
   const js = join(dir, '_expo', 'static', 'js', 'web');
   for (const name of await readdir(js)) {
     if (!name.endsWith('.js.map')) continue;
@@ -66,7 +66,7 @@ async function loadMaps(dir: string, maps = new Map<string, SourceMapConsumer>()
 type Tally = Map<string, number>;
 const add = (tally: Tally, key: string, ms: number) => tally.set(key, (tally.get(key) ?? 0) + ms);
 
-function sourceOf(frame: CallFrame, maps: Map<string, SourceMapConsumer>): string {
+export function sourceOf(frame: CallFrame, maps: Map<string, SourceMapConsumer>): string {
   if (!frame.url) return frame.functionName ? `(${frame.functionName})` : '(native)';
   const file = frame.url.split('/').pop() ?? '';
   const map = maps.get(file.split('?')[0]);
@@ -228,7 +228,9 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

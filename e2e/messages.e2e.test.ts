@@ -136,6 +136,30 @@ test('the inbox shows the unread count and marks, opens one card at a time, and 
   expect(requests.every((request) => request.headers.authorization === 'Bearer [redacted]')).toBe(true);
 });
 
+test('an open card shows its whole message and the cards after it stand below it, 12 points apart', async () => {
+  const { page, served } = session;
+  await launchSignedIn(page, served.origin);
+  const inbox = await messagesAnswer(page, 'inbox', () => tab(page, 'Messages').click());
+  await card(page, inbox.data[0].id).waitFor();
+  const gaps = async () => {
+    const boxes: { y: number; height: number }[] = [];
+    for (const message of inbox.data) boxes.push((await card(page, message.id).boundingBox())!);
+    return boxes.slice(1).map((box, at) => Math.round(box.y - (boxes[at].y + boxes[at].height)));
+  };
+  const spaced = inbox.data.slice(1).map(() => 12);
+  expect(await gaps()).toEqual(spaced);
+
+  const second = card(page, inbox.data[1].id);
+  const closed = (await second.boundingBox())!.height;
+  await second.click();
+  await second.getByText('Réduire', { exact: true }).waitFor();
+  await eventually(async () => expect(await gaps()).toEqual(spaced));
+  expect((await second.boundingBox())!.height).toBeGreaterThan(closed);
+  await second.click();
+  await eventually(async () => expect((await second.boundingBox())!.height).toBe(closed));
+  expect(await gaps()).toEqual(spaced);
+});
+
 test('a refused load shows the service’s message in the error card; “Réessayer” asks again', async () => {
   const { page, served } = session;
   await launchSignedIn(page, served.origin);

@@ -111,6 +111,52 @@ test('the list filters and searches; a card opens its workshop and back returns 
   expect(await button(page, 'À venir').getAttribute('aria-selected')).toBe('true');
 });
 
+test('every card shows its own workshop’s picture, also when a search gives its place to another workshop; Enter opens a card', async () => {
+  const { page, served } = session;
+  const listed = answerTo(page, 'GET', '/api/organizer/workshops');
+  await launchSignedIn(page, served.origin);
+  const workshops = ((await (await listed).json()) as { data: { id: number; cover_url: string | null }[] })
+    .data;
+  const cover = new Map(workshops.map((workshop) => [`workshop-${workshop.id}`, workshop.cover_url || null]));
+  await tab(page, 'Ateliers').click();
+  await button(page, 'Tous').click();
+
+  // The cards in sight, each with the address of the picture it draws, or null for the grey panel.
+  const pictures = () =>
+    page.getByTestId(/^workshop-\d+$/).evaluateAll((cards) =>
+      cards
+        .filter((card) => getComputedStyle(card).display !== 'none')
+        .map((card) => {
+          const drawn = [card, ...Array.from(card.querySelectorAll('*'))]
+            .map((element) => /url\("?(.*?)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1])
+            .find((address) => address);
+          const panel = card.querySelector('[data-testid="cover-placeholder"]') !== null;
+          return [card.getAttribute('data-testid'), drawn ?? (panel ? null : 'nothing')] as const;
+        }),
+    );
+  const expectOwnPictures = async (count: number) => {
+    await eventually(async () => expect((await pictures()).length).toBeGreaterThanOrEqual(count));
+    expect((await pictures()).length).toBeLessThanOrEqual(count === all ? workshops.length : count);
+    for (const [id, drawn] of await pictures()) expect([id, drawn]).toEqual([id, cover.get(id!)]);
+  };
+  const search = page.getByPlaceholder('Rechercher un atelier…', { exact: true });
+  // The six cards in sight on the phone, and any drawn just below.
+  const all = 6;
+  await expectOwnPictures(all);
+  expect(new Set((await pictures()).map(([, drawn]) => drawn)).has(null)).toBe(true);
+  await search.fill('paris');
+  await expectOwnPictures(2);
+  await search.fill('macro');
+  await expectOwnPictures(1);
+  await search.fill('');
+  await expectOwnPictures(all);
+
+  await search.fill('studio');
+  await button(page, /Portrait en studio/).focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
+});
+
 test('the dashboard\'s "Programme" opens the detail with its tab row just under the top bar', async () => {
   const { page, served } = session;
   await openFeatured(page, served.origin, 'Programme');

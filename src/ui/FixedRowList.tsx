@@ -21,7 +21,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { cellsOf, contentHeight, rowWindow, sameWindow, type RowWindowInput } from './rowWindow';
+import {
+  cellsOf,
+  contentHeight,
+  rowTop,
+  rowWindow,
+  sameWindow,
+  type OddRow,
+  type RowWindowInput,
+} from './rowWindow';
 
 export interface FixedRowListProps<T> {
   data: readonly T[];
@@ -45,6 +53,26 @@ export interface FixedRowListProps<T> {
   endSpace?: number;
   /** Shown in place of the rows when there are none. */
   empty?: ReactNode;
+  /**
+   * Scrolled above the rows; its height is measured whenever it changes. Give the same element
+   * from one drawing to the next (one that reads its state itself), so that it is not drawn again
+   * with the rows. The rows are then placed in a box of their own below it.
+   */
+  header?: ReactElement;
+  /**
+   * Drawn in each cell that has no row (the list shorter than the area, a lean top's free cells),
+   * so that the cell stays mounted for the rows to come: an element of the rows' own component,
+   * hidden, with nothing in it that a person or a test could find.
+   */
+  renderSpare?: (cell: number) => ReactElement;
+  /** One row of another height (at least `rowHeight`): the rows after it move down by the difference. */
+  oddRow?: OddRow | null;
+  /**
+   * At the top of the list, draw only the rows in sight and `margin` below them (the list's usual
+   * place, where a keystroke then draws fewer rows); the other cells draw their spare rows, or
+   * nothing, until it scrolls. Always so while a header is in sight.
+   */
+  leanTop?: boolean;
   style?: StyleProp<ViewStyle>;
   nestedScrollEnabled?: boolean;
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
@@ -67,6 +95,10 @@ function FixedRowListOf<T>({
   margin = 1,
   endSpace = 0,
   empty = null,
+  header,
+  oddRow = null,
+  leanTop = false,
+  renderSpare,
   style,
   nestedScrollEnabled,
   keyboardShouldPersistTaps,
@@ -76,6 +108,7 @@ function FixedRowListOf<T>({
   const [measured, setMeasured] = useState(0);
   const measuredOnce = measured > 0;
   const [offset, setOffset] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
   const input: RowWindowInput = {
     rowCount: data.length,
     rowHeight,
@@ -83,6 +116,9 @@ function FixedRowListOf<T>({
     offset,
     margin,
     endSpace,
+    top: header ? headerHeight : 0,
+    oddRow,
+    leanTop,
   };
   const window = rowWindow(input);
   // A list that shrank while scrolled down: the scroll view holds its offset within the content,
@@ -106,20 +142,51 @@ function FixedRowListOf<T>({
     (event: LayoutChangeEvent) => setMeasured(Math.max(0, event.nativeEvent.layout.height)),
     [],
   );
-  const height = contentHeight(data.length, rowHeight, endSpace);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(Math.max(0, event.nativeEvent.layout.height)),
+    [],
+  );
+  const height = contentHeight(data.length, rowHeight, endSpace, oddRow);
+  const contentID = testID ? `${testID}-content` : undefined;
   const space = useMemo(
-    () => <View key="space" style={{ height }} testID={testID ? `${testID}-content` : undefined} />,
-    [height, testID],
+    () => <View key="space" style={{ height }} testID={contentID} />,
+    [height, contentID],
+  );
+  const headerBox = useMemo(
+    () =>
+      header ? (
+        <View key="header" onLayout={onHeaderLayout}>
+          {header}
+        </View>
+      ) : null,
+    [header, onHeaderLayout],
   );
 
   let drawnRows: ReactNode = empty;
-  if (data.length > 0) {
-    const cells: ReactElement[] = [space];
+  if (data.length > 0 || renderSpare) {
+    const cells: ReactElement[] = [];
+    const used = new Set<number>();
     for (const { row, cell } of cellsOf(window)) {
-      cells.push(<Fragment key={cell}>{renderRow(data[row], row, row * rowHeight)}</Fragment>);
+      used.add(cell);
+      cells.push(<Fragment key={cell}>{renderRow(data[row], row, rowTop(row, rowHeight, oddRow))}</Fragment>);
     }
-    drawnRows = cells;
+    if (renderSpare && scrollEnabled) {
+      for (let cell = 0; cell < window.cells; cell += 1) {
+        if (!used.has(cell)) cells.push(<Fragment key={cell}>{renderSpare(cell)}</Fragment>);
+      }
+    }
+    const none = data.length === 0 ? <Fragment key="empty">{empty}</Fragment> : null;
+    // Under a header, the rows are placed in their own box, so that they never need its height.
+    drawnRows = headerBox
+      ? [
+          <View key="rows" style={{ height }} testID={contentID}>
+            {cells}
+          </View>,
+          none,
+        ]
+      : [space, ...cells, none];
   }
+  if (headerBox) drawnRows = [headerBox, <Fragment key="body">{drawnRows}</Fragment>];
   // The scroll view is the same element from one drawing to the next: new rows reach its content
   // through the context, so that neither it nor its content container is drawn again.
   const area = useMemo(

@@ -12,6 +12,43 @@ export interface RowWindowInput {
   margin: number;
   /** Room below the last row (a bottom padding), part of the scrolled content. */
   endSpace?: number;
+  /** Content above the first row (a header scrolled with the rows). */
+  top?: number;
+  /** One row of another height; the rows after it move by the difference. */
+  oddRow?: OddRow | null;
+  /**
+   * At the top of the list, only the rows in sight and the margin below them are drawn (always so
+   * while content above the rows is in sight); the cells left free are drawn once the list scrolls.
+   */
+  leanTop?: boolean;
+}
+
+/** A row whose height differs from the others' (an opened card, say). */
+export interface OddRow {
+  index: number;
+  /** Taken as at least the others' height, so that the list's cells always fill its area. */
+  height: number;
+}
+
+/** How much further the rows after the odd one stand, for a list of `rowCount` rows. */
+function oddExtra(rowCount: number, rowHeight: number, oddRow: OddRow | null | undefined): number {
+  if (!oddRow || oddRow.index < 0 || oddRow.index >= rowCount) return 0;
+  return Math.max(0, oddRow.height - rowHeight);
+}
+
+/** Where a row starts, below the rows before it. */
+export function rowTop(index: number, rowHeight: number, oddRow?: OddRow | null): number {
+  const extra = oddRow && index > oddRow.index ? oddExtra(index, rowHeight, oddRow) : 0;
+  return index * rowHeight + extra;
+}
+
+/** The row at a distance from the first row's top (before the first row: the first). */
+function rowAt(y: number, rowHeight: number, oddRow: OddRow | null | undefined): number {
+  if (y <= 0) return 0;
+  if (!oddRow || oddRow.index < 0 || y < oddRow.index * rowHeight) return Math.floor(y / rowHeight);
+  const oddEnd = oddRow.index * rowHeight + Math.max(rowHeight, oddRow.height);
+  if (y < oddEnd) return oddRow.index;
+  return oddRow.index + 1 + Math.floor((y - oddEnd) / rowHeight);
 }
 
 export interface RowWindow {
@@ -25,8 +62,13 @@ export interface RowWindow {
   offset: number;
 }
 
-export function contentHeight(rowCount: number, rowHeight: number, endSpace = 0): number {
-  return rowCount > 0 ? rowCount * rowHeight + endSpace : 0;
+export function contentHeight(
+  rowCount: number,
+  rowHeight: number,
+  endSpace = 0,
+  oddRow?: OddRow | null,
+): number {
+  return rowCount > 0 ? rowCount * rowHeight + oddExtra(rowCount, rowHeight, oddRow) + endSpace : 0;
 }
 
 /**
@@ -51,17 +93,26 @@ export function rowWindow({
   offset,
   margin,
   endSpace = 0,
+  top: above = 0,
+  oddRow,
+  leanTop = false,
 }: RowWindowInput): RowWindow {
   const cells = cellCount(areaHeight, rowHeight, margin, rowCount);
   if (rowCount <= 0) return { first: 0, end: 0, cells, offset: 0 };
   if (!Number.isFinite(areaHeight)) return { first: 0, end: rowCount, cells, offset: 0 };
   const area = Math.max(areaHeight, 0);
-  const furthest = Math.max(0, contentHeight(rowCount, rowHeight, endSpace) - area);
+  const furthest = Math.max(0, above + contentHeight(rowCount, rowHeight, endSpace, oddRow) - area);
   const held = Math.min(Math.max(offset, 0), furthest);
-  const top = Math.min(Math.floor(held / rowHeight), rowCount - 1);
+  const top = Math.min(rowAt(held - above, rowHeight, oddRow), rowCount - 1);
   // Every cell draws a row while the list has enough of them: the spare cells hold the rows just
   // beyond the edges, and no cell is unmounted and mounted again as rows come and go.
-  const end = Math.min(rowCount, Math.max(0, top - margin) + cells);
+  let end = Math.min(rowCount, Math.max(0, top - margin) + cells);
+  // A lean top leaves the cells of the margin above and of the spare rows free until they are needed.
+  if ((leanTop || held < above) && top - margin <= 0) {
+    const bottom = held - above + area;
+    const last = bottom > 0 ? rowAt(Math.ceil(bottom) - 1, rowHeight, oddRow) : -1;
+    end = Math.min(end, last + 1 + margin);
+  }
   const first = Math.max(0, end - cells);
   return { first, end, cells, offset: held };
 }

@@ -3,40 +3,32 @@ import {
   memo,
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fetchMessages } from '../../api/calls';
 import type { Id, Message } from '../../api/records';
 import { Text } from '../../i18n';
-import { AppIcon, Avatar, palette, sameOrNext, SearchField, styles } from '../../ui';
+import { AppIcon, FixedRowList, palette, sameOrNext, SearchField, styles } from '../../ui';
 
+import { MessageCard } from './MessageCard';
 import {
   CARD_GAP,
   emptyText,
   inboxButtonLabel,
-  MESSAGES_IN_SIGHT,
   messageCardHeight,
-  messageLayouts,
-  searchCards,
+  PAGE_MARGIN,
+  cardOf,
+  searchEntries,
   searchIndex,
+  SPARE_CARD,
   subtitle,
   unreadOf,
-  type MessageCardView,
+  type Searchable,
   type MessageMode,
 } from './messageRules';
 
@@ -45,8 +37,7 @@ export interface MessagesProps {
 }
 
 const LOAD_FAILED = 'Impossible de charger les messages.';
-// The page's margin above the header and the header's own margin below it.
-const PAGE_MARGIN = 18;
+// The header's margin below it; the page's margin is the cards' own.
 const HEADER_GAP = 16;
 const ERROR = '#C4541D';
 
@@ -114,9 +105,8 @@ export function Messages({ token }: MessagesProps) {
   );
 
   const index = useMemo(() => searchIndex(messages), [messages]);
-  // Typing stays responsive on long lists: the list follows the field a moment later.
-  const deferredSearch = useDeferredValue(search);
-  const found = useMemo(() => searchCards(index, deferredSearch, mode), [index, deferredSearch, mode]);
+  // Only the cards drawn are worked out, when they are first drawn.
+  const found = useMemo(() => searchEntries(index, search), [index, search]);
   // The list keeps its data while the cards are the same ones.
   const [kept, setKept] = useState(found);
   const shown = sameOrNext(kept, found);
@@ -127,90 +117,91 @@ export function Messages({ token }: MessagesProps) {
   }, []);
 
   // A closed card has one height, which grows with the phone's text size; the open card is
-  // measured, and so is the header above the cards: the list places every card without
-  // measuring the others.
-  const { fontScale } = useWindowDimensions();
+  // measured, and the list moves the cards after it by the difference: no other card is measured.
+  const { fontScale, height: windowHeight } = useWindowDimensions();
   const closedHeight = messageCardHeight(fontScale);
-  const [headerHeight, setHeaderHeight] = useState(0);
   const [opened, setOpened] = useState<{ id: Id; height: number } | null>(null);
   const onOpenLayout = useCallback((id: Id, height: number) => {
     setOpened((current) =>
       current && current.id === id && current.height === height ? current : { id, height },
     );
   }, []);
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
-    setHeaderHeight(event.nativeEvent.layout.height);
-  }, []);
   const blocked = loading || error !== '';
   const data = blocked ? NO_CARDS : shown;
-  const openAt = openId === null ? -1 : data.findIndex((card) => card.id === openId);
+  const openAt = openId === null ? -1 : data.findIndex((entry) => entry.message.id === openId);
   const openHeight = opened && opened.id === openId ? opened.height : closedHeight;
-  const layoutOf = useMemo(
-    () => messageLayouts({ top: PAGE_MARGIN + headerHeight + HEADER_GAP, closedHeight, openAt, openHeight }),
-    [headerHeight, closedHeight, openAt, openHeight],
+  const oddRow = useMemo(
+    () => (openAt === -1 ? null : { index: openAt, height: openHeight + CARD_GAP }),
+    [openAt, openHeight],
   );
-  const closedStyle = useMemo(() => ({ height: closedHeight }), [closedHeight]);
 
-  const renderItem = useCallback(
-    ({ item }: { item: MessageCardView }) => (
+  const renderRow = useCallback(
+    (entry: Searchable, _index: number, top: number) => (
       <MessageCard
-        card={item}
-        open={item.id === openId}
-        closedStyle={closedStyle}
+        card={cardOf(entry, mode)}
+        open={entry.message.id === openId}
+        top={top}
+        closedHeight={closedHeight}
         onToggle={toggle}
         onOpenLayout={onOpenLayout}
       />
     ),
-    [openId, closedStyle, toggle, onOpenLayout],
+    [mode, openId, closedHeight, toggle, onOpenLayout],
+  );
+  const renderSpare = useCallback(
+    () => (
+      <MessageCard
+        card={SPARE_CARD}
+        open={false}
+        top={0}
+        closedHeight={closedHeight}
+        onToggle={toggle}
+        onOpenLayout={onOpenLayout}
+        hidden
+      />
+    ),
+    [closedHeight, toggle, onOpenLayout],
   );
 
-  const header: HeaderState = {
-    onLayout: onHeaderLayout,
-    mode,
-    unread,
-    search,
-    loading,
-    error,
-    onSearch: setSearch,
-    onLoad: load,
-    onChooseMode: chooseMode,
-  };
+  // The same while the header's own state is: a keystroke does not draw the header again.
+  const header = useMemo<HeaderState>(
+    () => ({ mode, unread, loading, error, onSearch: setSearch, onLoad: load, onChooseMode: chooseMode }),
+    [mode, unread, loading, error, load, chooseMode],
+  );
   // Kept while its text is the same, and none while there are cards, so that a keystroke that
   // gives the same cards leaves the list alone.
-  const emptyNote = blocked || data.length > 0 ? null : emptyText(mode, deferredSearch);
+  const emptyNote = blocked || data.length > 0 ? null : emptyText(mode, search);
   const empty = useMemo(() => (emptyNote === null ? null : <EmptyState text={emptyNote} />), [emptyNote]);
 
-  // The header reads its state from the context: a keystroke redraws it, and the list only when
-  // the deferred search gives it other rows.
+  // The header reads its state from the context: a keystroke redraws the field, and the list only
+  // when the search gives it other rows.
   return (
     <HeaderContext.Provider value={header}>
-      <FlatList
-        style={local.screen}
-        contentContainerStyle={PAGE}
+      <FixedRowList
         data={data}
-        extraData={openId}
-        keyExtractor={cellKey}
-        renderItem={renderItem}
-        getItemLayout={layoutOf}
-        ListHeaderComponent={MessagesHeader}
-        ListEmptyComponent={empty}
-        ItemSeparatorComponent={Gap}
+        rowHeight={closedHeight + CARD_GAP}
+        oddRow={oddRow}
+        renderRow={renderRow}
+        renderSpare={renderSpare}
+        header={HEADER}
+        areaHeight={windowHeight - TAB_BAR}
+        endSpace={PAGE_MARGIN - CARD_GAP}
+        empty={empty}
+        style={local.screen}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={MESSAGES_IN_SIGHT}
-        maxToRenderPerBatch={MESSAGES_IN_SIGHT}
-        windowSize={2}
+        testID="message-list"
       />
     </HeaderContext.Provider>
   );
 }
 
-const NO_CARDS: MessageCardView[] = [];
+// The tab bar's room below the list, until the list's area is measured.
+const TAB_BAR = 72;
+const NO_CARDS: Searchable[] = [];
 
 interface HeaderState {
-  onLayout: (event: LayoutChangeEvent) => void;
   mode: MessageMode;
   unread: number;
-  search: string;
   loading: boolean;
   error: string;
   onSearch: (search: string) => void;
@@ -223,17 +214,28 @@ const HeaderContext = createContext<HeaderState | null>(null);
 function MessagesHeader() {
   const state = useContext(HeaderContext);
   if (!state) return null;
-  const { onLayout, mode, unread, search, loading, error, onSearch, onLoad, onChooseMode } = state;
-  // Only the field changes on a keystroke: the parts around it are drawn again when their own
-  // state does.
+  const { mode, unread, loading, error, onSearch, onLoad, onChooseMode } = state;
   return (
-    <View style={local.header} onLayout={onLayout}>
+    <View style={local.header}>
       <TitleRow mode={mode} unread={unread} onLoad={onLoad} />
-      <SearchField value={search} onChangeText={onSearch} placeholder="Rechercher un message…" />
+      <MessageSearch onSearch={onSearch} />
       <ModeButtons mode={mode} unread={unread} onChooseMode={onChooseMode} />
       <LoadState loading={loading} error={error} onLoad={onLoad} />
     </View>
   );
+}
+
+// The field keeps its own text: a keystroke draws it and the list, in one pass, and not the header.
+function MessageSearch({ onSearch }: { onSearch: (search: string) => void }) {
+  const [search, setSearch] = useState('');
+  const onChangeText = useCallback(
+    (text: string) => {
+      setSearch(text);
+      onSearch(text);
+    },
+    [onSearch],
+  );
+  return <SearchField value={search} onChangeText={onChangeText} placeholder="Rechercher un message…" />;
 }
 
 const TitleRow = memo(function TitleRow({
@@ -303,15 +305,7 @@ const LoadState = memo(function LoadState({
   );
 });
 
-// Cells are keyed by their place in the list: a keystroke gives the cells in sight other messages
-// to draw instead of unmounting them and mounting new ones. All that a card shows comes from its props.
-function cellKey(_card: MessageCardView, index: number): string {
-  return String(index);
-}
-
-function Gap() {
-  return <View style={local.gap} />;
-}
+const HEADER = <MessagesHeader />;
 
 interface ModeButtonProps {
   label: string;
@@ -345,62 +339,14 @@ function EmptyState({ text }: { text: string }) {
   );
 }
 
-interface MessageCardProps {
-  card: MessageCardView;
-  open: boolean;
-  closedStyle: StyleProp<ViewStyle>;
-  onToggle: (id: Id) => void;
-  onOpenLayout: (id: Id, height: number) => void;
-}
-
-const MessageCard = memo(function MessageCard({
-  card,
-  open,
-  closedStyle,
-  onToggle,
-  onOpenLayout,
-}: MessageCardProps) {
-  const { id, unread } = card;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
-      onPress={() => onToggle(id)}
-      onLayout={open ? (event) => onOpenLayout(id, event.nativeEvent.layout.height) : undefined}
-      style={[local.card, unread ? local.cardUnread : local.cardRead, open ? null : closedStyle]}
-      testID={`message-${String(id)}`}
-    >
-      <View style={local.cardTop}>
-        <Avatar initials={card.initials} url={card.avatar} />
-        <View style={local.grow}>
-          <View style={local.senderRow}>
-            <Text style={unread ? SENDER_UNREAD : local.sender} numberOfLines={1} testID="message-sender">
-              {card.sender}
-            </Text>
-            {unread ? UNREAD_DOT : null}
-          </View>
-          <Text style={WORKSHOP_LINE} numberOfLines={1}>
-            {card.line}
-          </Text>
-        </View>
-        <Text style={local.date}>{card.date}</Text>
-      </View>
-      <Text style={local.subject} numberOfLines={1}>
-        {card.subject}
-      </Text>
-      <Text style={local.body} numberOfLines={open ? undefined : 2}>
-        {card.body}
-      </Text>
-      {open ? COLLAPSE : null}
-    </Pressable>
-  );
-});
-
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.mist },
-  // The list's rows are spaced by their separator, not by the page's gap.
-  list: { gap: 0 },
-  header: { gap: 16, marginBottom: HEADER_GAP },
+  header: {
+    gap: 16,
+    paddingTop: PAGE_MARGIN,
+    paddingHorizontal: PAGE_MARGIN,
+    paddingBottom: HEADER_GAP,
+  },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   title: { fontSize: 26, fontWeight: '800', color: palette.ink },
@@ -425,28 +371,6 @@ const local = StyleSheet.create({
   errorCard: { backgroundColor: '#FFF0E8', borderRadius: 16, padding: 16, gap: 8 },
   errorText: { color: ERROR, fontSize: 14, fontWeight: '600' },
   retry: { color: palette.violet, fontSize: 14, fontWeight: '700' },
-  empty: { alignItems: 'center', gap: 8, paddingVertical: 32, paddingHorizontal: 12 },
+  empty: { alignItems: 'center', gap: 8, paddingVertical: 32, paddingHorizontal: PAGE_MARGIN + 12 },
   centred: { textAlign: 'center' },
-  gap: { height: CARD_GAP },
-  card: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 8 },
-  cardRead: { backgroundColor: '#FFFFFF', borderColor: '#E7E9EE' },
-  cardUnread: { backgroundColor: '#F0EFFF', borderColor: '#D8D6FF' },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  senderRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  sender: { flexShrink: 1, fontSize: 15, lineHeight: 20, fontWeight: '600', color: palette.ink },
-  workshopLine: { lineHeight: 18 },
-  senderUnread: { fontWeight: '800' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.violet },
-  date: { fontSize: 12, lineHeight: 16, color: '#60758A', fontWeight: '600' },
-  subject: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: palette.ink },
-  body: { fontSize: 14, lineHeight: 20, color: '#3D4F63' },
-  collapse: { color: palette.violet, fontSize: 14, fontWeight: '700' },
 });
-
-const PAGE = [styles.page, local.list];
-
-const SENDER_UNREAD = [local.sender, local.senderUnread];
-const WORKSHOP_LINE = [styles.muted, local.workshopLine];
-// The same elements in every card, made once: a card drawn again leaves them as they are.
-const UNREAD_DOT = <View style={local.dot} testID="unread-dot" />;
-const COLLAPSE = <Text style={local.collapse}>Réduire</Text>;

@@ -81,16 +81,21 @@ export function messageCard(message: Message, mode: MessageMode): MessageCardVie
   };
 }
 
+/** The entries of the messages that pass the search, in the list's order. */
+export function searchEntries(index: Searchable[], search: string): Searchable[] {
+  const key = searchKey(search);
+  return key === '' ? index : index.filter((entry) => entry.text.includes(key));
+}
+
+/** An entry's card, worked out when it is first drawn in a mode: a message drawn before gives the same card. */
+export function cardOf(entry: Searchable, mode: MessageMode): MessageCardView {
+  const drawn = (entry.cards ??= {});
+  return (drawn[mode] ??= messageCard(entry.message, mode));
+}
+
 /** The cards of the messages that pass the search; a message drawn before gives the same card. */
 export function searchCards(index: Searchable[], search: string, mode: MessageMode): MessageCardView[] {
-  const key = searchKey(search);
-  const cards: MessageCardView[] = [];
-  for (const entry of index) {
-    if (key !== '' && !entry.text.includes(key)) continue;
-    const drawn = (entry.cards ??= {});
-    cards.push((drawn[mode] ??= messageCard(entry.message, mode)));
-  }
-  return cards;
+  return searchEntries(index, search).map((entry) => cardOf(entry, mode));
 }
 
 export function searchMessages(index: readonly Searchable[], search: string): Message[] {
@@ -126,8 +131,6 @@ export function unreadOf(count: unknown): number {
   return typeof count === 'number' && Number.isFinite(count) ? count : 0;
 }
 
-/** About the cards in sight on a phone: what a keystroke draws, the rest following in batches. */
-export const MESSAGES_IN_SIGHT = 6;
 /** The space between two cards. */
 export const CARD_GAP = 12;
 
@@ -141,22 +144,20 @@ export function messageCardHeight(fontScale: number): number {
   return Math.ceil(2 + 28 + firstRow + 8 + 20 * scale + 8 + 40 * scale);
 }
 
-export interface MessageLayoutSettings {
-  /** Where the first card starts: the page's margin and everything above the cards. */
-  top: number;
-  closedHeight: number;
-  /** The place of the open card in the list, -1 for none. */
-  openAt: number;
-  openHeight: number;
-}
+/** What a spare cell's card draws: nothing to find. */
+export const SPARE_CARD: MessageCardView = {
+  id: '',
+  sender: '',
+  initials: '',
+  avatar: null,
+  line: '',
+  date: '',
+  subject: '',
+  body: '',
+  unread: false,
+};
 
-/** Where each card stands: closed cards of one height, the open one as it was measured. */
-export function messageLayouts({ top, closedHeight, openAt, openHeight }: MessageLayoutSettings) {
-  const closed = closedHeight + CARD_GAP;
-  const grown = openHeight - closedHeight;
-  return (_messages: unknown, index: number) => ({
-    length: index === openAt ? openHeight + CARD_GAP : closed,
-    offset: top + closed * index + (openAt !== -1 && index > openAt ? grown : 0),
-    index,
-  });
-}
+/** The page's margin, beside the cards. */
+export const PAGE_MARGIN = 18;
+export const CARD_PADDING = 14;
+export const CARD_BORDER = 1;

@@ -1,19 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Id, Workshop } from '../../api/records';
 import { Text, useI18n } from '../../i18n';
-import { AppIcon, FixedRowList, palette, SearchField, styles } from '../../ui';
+import { FixedRowList, palette, SearchField, styles } from '../../ui';
 
+import { WorkshopCard } from './WorkshopCard';
 import {
   CARD_GAP,
   cardLayouts,
@@ -21,6 +13,7 @@ import {
   FILTERS,
   indexedCards,
   sameCardsOrNext,
+  SPARE_CARD,
   workshopCardHeight,
   workshopIndex,
   type ListFilter,
@@ -39,7 +32,6 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
   const { fontScale, height: windowHeight } = useWindowDimensions();
   const cardHeight = workshopCardHeight(fontScale);
   const layoutOf = useMemo(() => cardLayouts(cardHeight), [cardHeight]);
-  const cardStyle = useMemo(() => [local.card, { height: cardHeight }], [cardHeight]);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<ListFilter>('upcoming');
 
@@ -51,9 +43,13 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
   const open = useCallback((id: Id) => openRef.current(id), []);
   const renderRow = useCallback(
     (item: WorkshopCardView, index: number) => (
-      <WorkshopCard {...item} cardStyle={cardStyle} top={layoutOf(null, index).offset} onOpen={open} />
+      <WorkshopCard {...item} height={cardHeight} top={layoutOf(null, index).offset} onOpen={open} />
     ),
-    [cardStyle, layoutOf, open],
+    [cardHeight, layoutOf, open],
+  );
+  const renderSpare = useCallback(
+    () => <WorkshopCard {...SPARE_CARD} height={cardHeight} top={0} hidden onOpen={open} />,
+    [cardHeight, open],
   );
 
   // Classified afresh at every drawing, with that drawing's now; the texts and dates are read
@@ -64,19 +60,30 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
   const cards = sameCardsOrNext(kept, found);
   if (cards !== kept) setKept(cards);
 
-  return (
-    <View style={local.screen}>
+  // The same element while the filter is: a keystroke draws the field (which keeps its own text)
+  // and the list, not the title and the chips.
+  const top = useMemo(
+    () => (
       <View style={local.top}>
         {TITLE_ROW}
-        <SearchField value={search} onChangeText={setSearch} placeholder="Rechercher un atelier…" />
+        <WorkshopSearch onSearch={setSearch} />
         <FilterChips filter={filter} onFilter={setFilter} />
       </View>
+    ),
+    [filter],
+  );
+
+  return (
+    <View style={local.screen}>
+      {top}
       <FixedRowList
         data={cards}
         rowHeight={cardHeight + CARD_GAP}
         renderRow={renderRow}
+        renderSpare={renderSpare}
         areaHeight={windowHeight - ROOM_ABOVE_LIST}
         endSpace={END_SPACE}
+        leanTop
         empty={NO_CARDS}
         style={local.list}
         keyboardShouldPersistTaps="handled"
@@ -92,6 +99,18 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
 const ROOM_ABOVE_LIST = 200;
 // Below the last card: the list's padding, clear of the tab bar.
 const END_SPACE = LIST_PADDING + 110 - CARD_GAP;
+
+function WorkshopSearch({ onSearch }: { onSearch: (search: string) => void }) {
+  const [search, setSearch] = useState('');
+  const onChangeText = useCallback(
+    (text: string) => {
+      setSearch(text);
+      onSearch(text);
+    },
+    [onSearch],
+  );
+  return <SearchField value={search} onChangeText={onChangeText} placeholder="Rechercher un atelier…" />;
+}
 
 // Drawn again only when the filter changes: a keystroke leaves the chips alone.
 const FilterChips = memo(function FilterChips({
@@ -128,59 +147,6 @@ const FilterChips = memo(function FilterChips({
   );
 });
 
-type WorkshopCardProps = WorkshopCardView & {
-  cardStyle: StyleProp<ViewStyle>;
-  /** Where the card sits in the list's content. */
-  top: number;
-  onOpen: (id: Id) => void;
-};
-
-const WorkshopCard = memo(function WorkshopCard({
-  id,
-  title,
-  cover,
-  place,
-  date,
-  attendance,
-  cardStyle,
-  top,
-  onOpen,
-}: WorkshopCardProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(id)}
-      style={({ pressed }) => [cardStyle, { top }, pressed && local.pressed]}
-      testID={`workshop-${String(id)}`}
-    >
-      {/* Keyed by its address: a cell that draws another workshop never keeps the last one's picture. */}
-      {cover ? (
-        <Image key={cover} source={{ uri: cover }} style={local.cover} resizeMode="cover" />
-      ) : (
-        NO_COVER
-      )}
-      <View style={local.body}>
-        <Text style={TITLE} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={PLACE} numberOfLines={1}>
-          {place}
-        </Text>
-        <View style={local.bottomRow}>
-          <Text style={local.date} numberOfLines={1}>
-            {date}
-          </Text>
-          <View style={local.attendance}>
-            {GROUP}
-            <Text style={local.attendanceText}>{attendance}</Text>
-          </View>
-        </View>
-      </View>
-      {DOTS}
-    </Pressable>
-  );
-});
-
 const local = StyleSheet.create({
   screen: { flex: 1 },
   top: { paddingHorizontal: 18, paddingTop: 18, gap: 14 },
@@ -192,50 +158,7 @@ const local = StyleSheet.create({
   chipLabelSelected: { color: '#FFFFFF', fontWeight: '800' },
   list: { flex: 1 },
   empty: { textAlign: 'center', marginTop: LIST_PADDING + 24, marginHorizontal: LIST_PADDING },
-  card: {
-    position: 'absolute',
-    left: LIST_PADDING,
-    right: LIST_PADDING,
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.line,
-    overflow: 'hidden',
-  },
-  pressed: { opacity: 0.85 },
-  cover: { width: 96, alignSelf: 'stretch' },
-  coverPlaceholder: { backgroundColor: '#E6ECF1', alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, paddingVertical: 12, paddingLeft: 14, paddingRight: 8, gap: 4 },
-  // The title keeps clear of the three dots drawn over the card's upper right.
-  cardTitle: { lineHeight: 22, paddingRight: 26 },
-  dots: { position: 'absolute', top: 12, right: 8 },
-  place: { lineHeight: 18 },
-  bottomRow: {
-    marginTop: 'auto',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    paddingRight: 6,
-  },
-  date: { flexShrink: 1, fontSize: 13, lineHeight: 18, fontWeight: '600', color: palette.ink },
-  attendance: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  attendanceText: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: '#4E6275' },
 });
-
-const TITLE = [styles.cardTitle, local.cardTitle];
-const PLACE = [styles.muted, local.place];
 
 const TITLE_ROW = <Text style={local.title}>Activités</Text>;
 const NO_CARDS = <Text style={[styles.muted, local.empty]}>Aucun atelier ne correspond à ce filtre.</Text>;
-
-// The same elements in every card, made once: a card drawn again leaves them as they are.
-const NO_COVER = (
-  <View style={[local.cover, local.coverPlaceholder]} testID="cover-placeholder">
-    <AppIcon name="image-outline" size={28} color="#9AA6B4" />
-  </View>
-);
-// Inert for now: a place kept for the card's actions.
-const DOTS = <AppIcon name="dots-vertical" size={20} color="#8A98A8" style={local.dots} />;
-const GROUP = <AppIcon name="account-group-outline" size={16} color="#5E687A" />;

@@ -107,6 +107,17 @@ export interface WorkshopCardView {
   attendance: string;
 }
 
+/** What a spare cell's card draws: nothing to find. */
+export const SPARE_CARD: WorkshopCardView = {
+  id: '',
+  listKey: '',
+  title: '',
+  cover: '',
+  place: '',
+  date: '',
+  attendance: '',
+};
+
 export interface WorkshopEntry {
   workshop: Workshop;
   /** The searched text, lower-cased. */

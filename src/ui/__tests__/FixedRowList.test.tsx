@@ -137,4 +137,46 @@ describe('FixedRowList', () => {
     });
     expect(shown()).toEqual(names(1, 11));
   });
+
+  test('under a header, the rows in sight below it; an odd row moves the rows after it', () => {
+    const header = <Text>En-tête</Text>;
+    const { rerender } = render(list({ header }));
+    // The header, 120 high, leaves 80 of the area to the rows: two in sight, one more below.
+    act(() => {
+      fireEvent(screen.getByText('En-tête').parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 120 } },
+      });
+    });
+    expect(screen.getByText('En-tête')).toBeTruthy();
+    expect(shown()).toEqual(names(1, 3));
+    expect(tops()).toEqual([0, 50, 100]);
+    scrollTo(600);
+    expect(shown()).toEqual(names(9, 15));
+
+    rerender(list({ header, oddRow: { index: 9, height: 170 } }));
+    expect(tops()).toEqual([400, 450, 620, 670, 720, 770, 820]);
+    expect(StyleSheet.flatten(screen.getByTestId('list-content').props.style)).toMatchObject({
+      height: 5120,
+    });
+  });
+
+  test('a lean top draws the rows in sight and the margin below, and the others once scrolled', () => {
+    render(list({ leanTop: true }));
+    expect(shown()).toEqual(names(1, 5));
+    scrollTo(300);
+    expect(shown()).toEqual(names(6, 12));
+  });
+
+  test('spare cells draw the spare row, so that a list that shrinks and grows again mounts no cell', () => {
+    const renderSpare = () => <Row item={{ id: 0, name: '' }} top={-1} />;
+    const { rerender } = render(list({ renderSpare }));
+    const first = mounts;
+    rerender(list({ renderSpare, data: ITEMS.slice(0, 2) }));
+    expect(shown()).toEqual(['Ligne 1', 'Ligne 2', '', '', '', '', '']);
+    rerender(list({ renderSpare, data: [] }));
+    expect(screen.getByText('Rien')).toBeTruthy();
+    rerender(list({ renderSpare }));
+    expect(shown()).toEqual(names(1, 7));
+    expect(mounts).toBe(first);
+  });
 });

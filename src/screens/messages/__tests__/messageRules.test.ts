@@ -1,12 +1,12 @@
 import type { Message } from '../../../api/records';
 import {
+  CARD_GAP,
   emptyText,
   inboxButtonLabel,
   isUnread,
   messageCard,
   messageCardHeight,
   messageDate,
-  messageLayouts,
   searchCards,
   searchIndex,
   searchMessages,
@@ -18,6 +18,7 @@ import {
   type MessageCardView,
   type MessageMode,
 } from '../messageRules';
+import { rowTop } from '../../../ui/rowWindow';
 
 const julie: Message = {
   id: 1,
@@ -159,15 +160,11 @@ describe('where the cards stand', () => {
   });
 
   test('closed cards follow one another; the open one pushes the next ones by what it grew', () => {
-    const at = messageLayouts({ top: 200, closedHeight: 148, openAt: 1, openHeight: 260 });
-    expect([0, 1, 2, 3].map((index) => at(null, index))).toEqual([
-      { index: 0, offset: 200, length: 160 },
-      { index: 1, offset: 360, length: 272 },
-      { index: 2, offset: 632, length: 160 },
-      { index: 3, offset: 792, length: 160 },
-    ]);
-    const none = messageLayouts({ top: 0, closedHeight: 148, openAt: -1, openHeight: 148 });
-    expect(none(null, 5)).toEqual({ index: 5, offset: 800, length: 160 });
+    // Rows of a closed card and its gap; the open card (260 high) is the list's one odd row.
+    const at = (index: number, openAt: number | null) =>
+      rowTop(index, 148 + CARD_GAP, openAt === null ? null : { index: openAt, height: 260 + CARD_GAP });
+    expect([0, 1, 2, 3].map((index) => at(index, 1))).toEqual([0, 160, 432, 592]);
+    expect(at(5, null)).toBe(800);
   });
 });
 
