@@ -1,6 +1,6 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
-import { deletePushToken, sendPushToken } from '../api/calls';
+import { deletePushToken, sendPushToken } from '../api/sessionCalls';
 import { getItem, setItem } from '../platform/keyValue';
 import { loadPushFacility, type PushFacility } from '../platform/notifications';
 
