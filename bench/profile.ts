@@ -4,6 +4,7 @@
 //
 //   npx tsx bench/profile.ts <web export made with --source-maps [--no-minify]> [--runs N] [--top N]
 //     [--floor <the floor's web export, with source maps>] [--only sign-in|dashboard]
+//     [--stacks <part of a source path>]
 //
 // Prints, per flow, the main thread's self time by package and by file in two windows: up to
 // DOMContentLoaded (the modules' set-up) and from then to the mark (the drawing), summed over runs.
@@ -49,6 +50,8 @@ const runs = Number(option('--runs') ?? 3);
 const top = Number(option('--top') ?? 30);
 const floorDir = option('--floor');
 const only = option('--only');
+/** Prints the callers of the samples whose source contains this text (who forces a layout, say). */
+const stacksOf = option('--stacks');
 
 async function loadMaps(dir: string, maps = new Map<string, SourceMapConsumer>()): Promise<Map<string, SourceMapConsumer>> {
   const js = join(dir, '_expo', 'static', 'js', 'web');
@@ -75,6 +78,8 @@ function sourceOf(frame: CallFrame, maps: Map<string, SourceMapConsumer>): strin
 interface Window {
   byOwner: Tally;
   byFile: Tally;
+  /** With --stacks: the matching samples by their callers. */
+  byStack: Tally;
   total: number;
 }
 interface Windows {
@@ -84,7 +89,7 @@ interface Windows {
   drawing: Window;
 }
 
-const emptyWindow = (): Window => ({ byOwner: new Map(), byFile: new Map(), total: 0 });
+const emptyWindow = (): Window => ({ byOwner: new Map(), byFile: new Map(), byStack: new Map(), total: 0 });
 
 function emptyWindows(): Windows {
   return { setUp: emptyWindow(), toFirstCall: emptyWindow(), drawing: emptyWindow() };
@@ -92,7 +97,18 @@ function emptyWindows(): Windows {
 
 function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offsetMs: number, dcl: number, firstCall: number, mark: number, into: Windows) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
   const cache = new Map<number, string>();
+  const stackOf = (id: number) => {
+    const frames: string[] = [];
+    for (let at: number | undefined = id; at !== undefined && frames.length < 12; at = parents.get(at)) {
+      const frame = nodes.get(at)?.callFrame;
+      if (!frame || frame.functionName === '(root)') break;
+      frames.push(`${sourceOf(frame, maps).replace(/^.*node_modules\//, '')} ${frame.functionName}`);
+    }
+    return frames.join('\n           < ');
+  };
   let at = profile.startTime / 1000 - offsetMs;
   for (let index = 0; index < profile.samples.length; index += 1) {
     const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
@@ -110,6 +126,7 @@ function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offse
     const owner = source.startsWith('(') ? source : ownerOf(source);
     add(window.byOwner, owner, delta);
     add(window.byFile, `${source} ${node.callFrame.functionName}`, delta);
+    if (stacksOf && source.includes(stacksOf)) add(window.byStack, stackOf(node.id), delta);
     window.total += delta;
   }
 }
@@ -148,6 +165,10 @@ function print(title: string, windows: Windows, marks: Record<string, number>[])
     for (const [owner, ms] of [...window.byOwner].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${owner}`);
     console.log('  files:');
     for (const [file, ms] of [...window.byFile].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${file}`);
+    if (stacksOf) {
+      console.log(`  callers of ${stacksOf}:`);
+      for (const [stack, ms] of [...window.byStack].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${stack}`);
+    }
   }
 }
 
