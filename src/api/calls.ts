@@ -43,16 +43,7 @@ import type {
   ScanResult,
 } from './records';
 
-export {
-  deletePushToken,
-  fetchDashboard,
-  fetchSessionWorkshops,
-  fetchWorkshop,
-  login,
-  sendPushToken,
-  signOut,
-  TOKEN_REFUSED,
-} from './sessionCalls';
+export * from './sessionCalls';
 
 // Programme tasks
 
