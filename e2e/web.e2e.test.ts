@@ -132,17 +132,19 @@ describe('the sign-in form', () => {
     const password = page.getByPlaceholder('Mot de passe', { exact: true });
     await password.fill('secret-42');
     const glyph = (name: string) => page.getByRole('button', { name, exact: true }).innerText();
-    expect(await password.getAttribute('type')).toBe('password');
+    // The field's kind as the browser draws it: masked, or its text in clear.
+    const kind = () => password.evaluate((field) => (field as HTMLInputElement).type);
+    expect(await kind()).toBe('password');
     expect(await glyph('Afficher le mot de passe')).toBe(String.fromCodePoint(0xf06d0));
 
     await page.getByRole('button', { name: 'Afficher le mot de passe', exact: true }).click();
-    expect(await password.getAttribute('type')).toBe('text');
+    expect(await kind()).toBe('text');
     expect(await password.inputValue()).toBe('secret-42');
     // The eye-off-outline glyph while the password shows.
     expect(await glyph('Masquer le mot de passe')).toBe(String.fromCodePoint(0xf06d1));
 
     await page.getByRole('button', { name: 'Masquer le mot de passe', exact: true }).click();
-    expect(await password.getAttribute('type')).toBe('password');
+    expect(await kind()).toBe('password');
     expect(await glyph('Afficher le mot de passe')).toBe(String.fromCodePoint(0xf06d0));
   });
 });

@@ -68,7 +68,7 @@ export function OrganizerLogin({ onLogin }: OrganizerLoginProps) {
                 setTimeout(() => field.blur(), 0);
               }}
               placeholder={t('Mot de passe')}
-              type={passwordVisible ? 'text' : 'password'}
+              type={passwordVisible ? undefined : 'password'}
               autoCapitalize="none"
               autoCorrect="off"
               autoComplete="password"
