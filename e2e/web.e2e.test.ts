@@ -126,6 +126,16 @@ describe('the sign-in form', () => {
     expect(await served.requests()).toEqual([]);
   });
 
+  test('the e-mail is sent exactly as typed, blanks around it included', async () => {
+    const { page, served } = session;
+    await launch(page, served.origin);
+    await page.getByPlaceholder('Votre e-mail', { exact: true }).pressSequentially(`  ${CAMILLE.email} `);
+    await page.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/organizer/login'));
+    await page.getByRole('button').filter({ hasText: /^Se connecter$/ }).click();
+    expect((await sent).postDataJSON()).toEqual({ email: `  ${CAMILLE.email} `, password: DEMO_PASSWORD });
+  });
+
   test('the eye shows the password in clear, then masks it again', async () => {
     const { page, served } = session;
     await launch(page, served.origin);

@@ -45,7 +45,9 @@ export function OrganizerLogin({ onLogin }: OrganizerLoginProps) {
               passwordField.current?.focus();
             }}
             placeholder={t('Votre e-mail')}
-            type="email"
+            // The e-mail keyboard without an e-mail field, which would strip the blanks around the
+            // address: it is sent exactly as typed.
+            inputMode="email"
             autoCapitalize="none"
             autoCorrect="off"
             autoComplete="email"
