@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Id } from '../api/records';
 import { listenBackButton } from '../platform/backButton';
@@ -107,16 +107,16 @@ function PreloadSignedIn() {
   return null;
 }
 
-/**
- * Its module (react-native-web's activity indicator, with its animation's style rules) runs when a
- * launch screen is first drawn, which a fresh browser never draws.
- */
 function LaunchScreen() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { LaunchScreen: Screen } = require('./LaunchScreen') as typeof import('./LaunchScreen');
-  return <Screen />;
+  return (
+    <View style={local.launch} testID="launch-screen">
+      <AppStatusBar tone="light" />
+      <ActivityIndicator size="large" color={palette.cyan} />
+    </View>
+  );
 }
 
 const local = StyleSheet.create({
+  launch: { flex: 1, backgroundColor: palette.navy, alignItems: 'center', justifyContent: 'center' },
   signIn: { flex: 1, backgroundColor: palette.navy },
 });
