@@ -4,6 +4,7 @@
 //
 //   npx tsx bench/profile.ts <web export made with --source-maps [--no-minify]> [--runs N] [--top N]
 //     [--floor <the floor's web export, with source maps>] [--only sign-in|dashboard]
+//     [--stacks <part of a source path>] [--modules]
 //
 // Prints, per flow, the main thread's self time by package and by file in two windows: up to
 // DOMContentLoaded (the modules' set-up) and from then to the mark (the drawing), summed over runs.
@@ -52,6 +53,10 @@ const only = option('--only');
 /** A folder where each run's raw profile and marks are written, for a closer look. */
 const saveDir = option('--save');
 let saved = 0;
+/** Prints the callers of the samples whose source contains this text (who forces a layout, say). */
+const stacksOf = option('--stacks');
+/** Tallies the set-up by module: each sample goes to the module whose factory is running it. */
+const byModule = args.includes('--modules');
 
 export async function loadMaps(dir: string, maps = new Map<string, SourceMapConsumer>()): Promise<Map<string, SourceMapConsumer>> {
   const js = join(dir, '_expo', 'static', 'js', 'web');
@@ -75,9 +80,25 @@ export function sourceOf(frame: CallFrame, maps: Map<string, SourceMapConsumer>)
   return at.source ?? `(unmapped) ${file}`;
 }
 
+/** A module factory's own position is the bundle's wrapper, unmapped: its body's first mapping names the module. */
+function factorySource(frame: CallFrame, maps: Map<string, SourceMapConsumer>): string {
+  const map = maps.get((frame.url.split('/').pop() ?? '').split('?')[0]);
+  if (!map) return sourceOf(frame, maps);
+  const at = map.originalPositionFor({
+    line: frame.lineNumber + 1,
+    column: frame.columnNumber,
+    bias: SourceMapConsumer.LEAST_UPPER_BOUND,
+  });
+  return at.source ?? sourceOf(frame, maps);
+}
+
 interface Window {
   byOwner: Tally;
   byFile: Tally;
+  /** With --stacks: the matching samples by their callers. */
+  byStack: Tally;
+  /** With --modules: the samples by the module whose factory runs them (nested factories apart). */
+  byModule: Tally;
   total: number;
 }
 interface Windows {
@@ -89,7 +110,7 @@ interface Windows {
   drawing: Window;
 }
 
-const emptyWindow = (): Window => ({ byOwner: new Map(), byFile: new Map(), total: 0 });
+const emptyWindow = (): Window => ({ byOwner: new Map(), byFile: new Map(), byStack: new Map(), byModule: new Map(), total: 0 });
 
 function emptyWindows(): Windows {
   return { setUp: emptyWindow(), toFirstCall: emptyWindow(), calls: emptyWindow(), drawing: emptyWindow() };
@@ -97,7 +118,30 @@ function emptyWindows(): Windows {
 
 function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offsetMs: number, dcl: number, firstCall: number, lastAnswer: number, mark: number, into: Windows) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
   const cache = new Map<number, string>();
+  const stackOf = (id: number) => {
+    const frames: string[] = [];
+    for (let at: number | undefined = id; at !== undefined && frames.length < 12; at = parents.get(at)) {
+      const frame = nodes.get(at)?.callFrame;
+      if (!frame || frame.functionName === '(root)') break;
+      frames.push(`${sourceOf(frame, maps).replace(/^.*node_modules\//, '')} ${frame.functionName}`);
+    }
+    return frames.join('\n           < ');
+  };
+  const factoryOf = (id: number) => {
+    // The innermost frame called by the module system is a module's factory.
+    for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
+      const parent = parents.get(at);
+      const caller = parent === undefined ? undefined : nodes.get(parent)?.callFrame;
+      if (caller && sourceOf(caller, maps).includes('metro-require/require.js')) {
+        const frame = nodes.get(at)?.callFrame;
+        if (frame && !sourceOf(frame, maps).includes('metro-require/require.js')) return factorySource(frame, maps);
+      }
+    }
+    return '(outside a module factory)';
+  };
   let at = profile.startTime / 1000 - offsetMs;
   for (let index = 0; index < profile.samples.length; index += 1) {
     const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
@@ -116,6 +160,8 @@ function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offse
     const owner = source.startsWith('(') ? source : ownerOf(source);
     add(window.byOwner, owner, delta);
     add(window.byFile, `${source} ${node.callFrame.functionName}`, delta);
+    if (stacksOf && source.includes(stacksOf)) add(window.byStack, stackOf(node.id), delta);
+    if (byModule) add(window.byModule, factoryOf(node.id), delta);
     window.total += delta;
   }
 }
@@ -164,6 +210,14 @@ function print(title: string, windows: Windows, marks: Record<string, number>[])
     for (const [owner, ms] of [...window.byOwner].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${owner}`);
     console.log('  files:');
     for (const [file, ms] of [...window.byFile].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${file}`);
+    if (byModule && window.byModule.size > 0) {
+      console.log('  by module (its factory and what it calls, nested modules apart):');
+      for (const [file, ms] of [...window.byModule].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${file}`);
+    }
+    if (stacksOf) {
+      console.log(`  callers of ${stacksOf}:`);
+      for (const [stack, ms] of [...window.byStack].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${stack}`);
+    }
   }
 }
 

@@ -1,5 +1,5 @@
-// What someone trying the web build meets first: the browser's back button, Enter in the sign-in
-// form, the icons of the first drawing and the page's language.
+// What someone trying the web build meets first: the browser's back button, Enter and the eye in the
+// sign-in form, the icons of the first drawing and the page's language.
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
@@ -114,6 +114,48 @@ describe('the sign-in form', () => {
       method: 'POST',
       body: { email: CAMILLE.email, password: '[redacted]' },
     });
+  });
+
+  test('Enter in the e-mail field moves to the password field and sends nothing', async () => {
+    const { page, served } = session;
+    await launch(page, served.origin);
+    const email = page.getByPlaceholder('Votre e-mail', { exact: true });
+    await email.fill(CAMILLE.email);
+    await email.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('Mot de passe');
+    expect(await served.requests()).toEqual([]);
+  });
+
+  test('the e-mail is sent exactly as typed, blanks around it included', async () => {
+    const { page, served } = session;
+    await launch(page, served.origin);
+    await page.getByPlaceholder('Votre e-mail', { exact: true }).pressSequentially(`  ${CAMILLE.email} `);
+    await page.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/organizer/login'));
+    await page.getByRole('button').filter({ hasText: /^Se connecter$/ }).click();
+    expect((await sent).postDataJSON()).toEqual({ email: `  ${CAMILLE.email} `, password: DEMO_PASSWORD });
+  });
+
+  test('the eye shows the password in clear, then masks it again', async () => {
+    const { page, served } = session;
+    await launch(page, served.origin);
+    const password = page.getByPlaceholder('Mot de passe', { exact: true });
+    await password.fill('secret-42');
+    const glyph = (name: string) => page.getByRole('button', { name, exact: true }).innerText();
+    // The field's kind as the browser draws it: masked, or its text in clear.
+    const kind = () => password.evaluate((field) => (field as HTMLInputElement).type);
+    expect(await kind()).toBe('password');
+    expect(await glyph('Afficher le mot de passe')).toBe(String.fromCodePoint(0xf06d0));
+
+    await page.getByRole('button', { name: 'Afficher le mot de passe', exact: true }).click();
+    expect(await kind()).toBe('text');
+    expect(await password.inputValue()).toBe('secret-42');
+    // The eye-off-outline glyph while the password shows.
+    expect(await glyph('Masquer le mot de passe')).toBe(String.fromCodePoint(0xf06d1));
+
+    await page.getByRole('button', { name: 'Masquer le mot de passe', exact: true }).click();
+    expect(await kind()).toBe('password');
+    expect(await glyph('Afficher le mot de passe')).toBe(String.fromCodePoint(0xf06d0));
   });
 });
 

@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { buildConfig } from '../platform/buildConfig';
 import { pageOrigin } from '../platform/origin';
 
 import { DEFAULT_API_URL, hostOf } from './serviceAddress';
@@ -10,7 +9,7 @@ interface Extra {
   serviceDomain?: string;
 }
 
-const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+const extra: Extra = (buildConfig.expoConfig?.extra as Extra | undefined) ?? {};
 
 /** The API base URL: the configured one, or on the web, when none was given, the page's origin + /api. */
 export function resolveApiUrl(config: Extra, origin: string | null): string {
@@ -31,4 +30,4 @@ export const apiOrigin: string = originOf(apiUrl);
 export const serviceDomain: string = (extra.serviceDomain || hostOf(apiUrl)).toLowerCase();
 
 /** The app's version text from the build configuration; empty when it has none. */
-export const appVersion: string = Constants.expoConfig?.version ?? '';
+export const appVersion: string = buildConfig.expoConfig?.version ?? '';

@@ -1,10 +1,7 @@
-import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import { I18nProvider } from '../i18n';
 import { AlertHost } from '../platform/alert';
 import { declareIconFont } from '../platform/iconFont';
-import { initialSafeArea } from '../platform/safeArea';
+import { SafeAreaRoot } from '../platform/safeArea';
 import { sessionMayBeStored } from '../store/session';
 
 import { OrganizerApp } from './OrganizerApp';
@@ -16,15 +13,14 @@ import { UpdateManager } from './UpdateManager';
 if (!sessionMayBeStored()) declareIconFont();
 
 export default function App() {
-  const [metrics] = useState(initialSafeArea);
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaRoot>
       <I18nProvider>
         <UpdateManager />
         <OrganizerApp />
         {/* Last, so that a web dialog lies over everything. */}
         <AlertHost />
       </I18nProvider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '../i18n';
@@ -8,39 +8,28 @@ import { Button } from '../ui/Button';
 import { palette } from '../ui/palette';
 
 import { OrganizerBrand } from './OrganizerBrand';
-import { failureText } from './navigation';
+import { LOGIN_ERROR_COLOR, useSignInForm } from './signInForm';
 
 export interface OrganizerLoginProps {
   /** Signs in; rejects with the message to show. */
   onLogin: (email: string, password: string) => Promise<unknown>;
 }
 
-export const LOGIN_ERROR_COLOR = '#FFB39B';
+export { LOGIN_ERROR_COLOR };
 
 export function OrganizerLogin({ onLogin }: OrganizerLoginProps) {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const [loginError, setLoginError] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Read and set at once, so a second press or Enter before the redraw sends nothing either.
-  const running = useRef(false);
+  const {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    passwordVisible,
+    togglePassword,
+    loginError,
+    busy,
+    submit,
+  } = useSignInForm(onLogin);
   const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
-
-  const submit = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setLoginError('');
-    try {
-      await onLogin(email, password);
-    } catch (failure) {
-      setLoginError(failureText(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
 
   return (
     <KeyboardAvoidingView behavior="padding" style={local.screen}>
@@ -87,7 +76,7 @@ export function OrganizerLogin({ onLogin }: OrganizerLoginProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={passwordVisible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
-            onPress={() => setPasswordVisible((visible) => !visible)}
+            onPress={togglePassword}
             hitSlop={8}
             style={local.eye}
           >

@@ -5,7 +5,7 @@ import {
   login,
   signOut,
   TOKEN_REFUSED,
-} from '../api/calls';
+} from '../api/sessionCalls';
 import { apiUrl } from '../api/config';
 import type { Id, Organizer } from '../api/records';
 import {

@@ -1,11 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert';
 
 export type { AlertButton };
 
-interface PendingAlert {
+export interface PendingAlert {
   id: number;
   title: string;
   message?: string;
@@ -43,66 +42,14 @@ function press(alert: PendingAlert, button: AlertButton): void {
   button.onPress?.();
 }
 
-/** Draws the alert at the head of the queue as a modal dialog over the whole app. */
+/**
+ * Draws the alert at the head of the queue as a modal dialog over the whole app. The dialog's module
+ * (its elements and style sheet) runs at the first alert, in the same drawing, rather than at start.
+ */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, current, current);
   if (!alert) return null;
-  return (
-    <View style={local.layer} aria-modal>
-      <View accessible accessibilityRole="alert" accessibilityLabel={alert.title} style={local.dialog}>
-        <Text style={local.title}>{alert.title}</Text>
-        {alert.message ? <Text style={local.message}>{alert.message}</Text> : null}
-        <View style={local.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              onPress={() => press(alert, button)}
-              style={({ pressed }) => [local.button, pressed && local.pressed]}
-            >
-              <Text
-                style={[
-                  local.buttonText,
-                  button.style === 'cancel' && local.cancelText,
-                  button.style === 'destructive' && local.destructiveText,
-                ]}
-              >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </View>
-  );
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AlertDialog } = require('./AlertDialog') as typeof import('./AlertDialog');
+  return <AlertDialog alert={alert} onPress={press} />;
 }
-
-const local = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 1000,
-    backgroundColor: 'rgba(7, 25, 45, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 380,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    gap: 10,
-  },
-  title: { color: '#13243A', fontSize: 17, fontWeight: '700' },
-  message: { color: '#4E5B70', fontSize: 15, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
-  pressed: { backgroundColor: '#F3F6F9' },
-  buttonText: { color: '#5552EC', fontSize: 15, fontWeight: '600' },
-  cancelText: { color: '#4E5B70', fontWeight: '700' },
-  destructiveText: { color: '#D92D20' },
-});

@@ -1,6 +1,5 @@
-import Constants, { ExecutionEnvironment } from 'expo-constants';
-
-import { deletePushToken, sendPushToken } from '../api/calls';
+import { deletePushToken, sendPushToken } from '../api/sessionCalls';
+import { buildConfig, inStoreClient } from '../platform/buildConfig';
 import { getItem, setItem } from '../platform/keyValue';
 import { loadPushFacility, type PushFacility } from '../platform/notifications';
 
@@ -65,7 +64,7 @@ export function projectIdOf(constants: BuildConstants): string | undefined {
 function loadFacility(): PushFacility | null {
   try {
     // The store client cannot deliver this app's pushes; its notification module is not even loaded.
-    if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) return null;
+    if (inStoreClient()) return null;
     const facility = loadPushFacility();
     facility?.setForegroundPresentation();
     return facility;
@@ -84,7 +83,7 @@ async function obtainPushToken(push: PushFacility): Promise<string | null> {
   await push.ensureChannel();
   const granted = (await push.permissionGranted()) || (await push.requestPermission());
   if (!granted) return null;
-  return push.pushToken(projectIdOf(Constants));
+  return push.pushToken(projectIdOf(buildConfig));
 }
 
 /**
@@ -114,7 +113,7 @@ export async function unregisterPush(apiUrl: string, bearerToken: string): Promi
   return inPushOrder(async () => {
     try {
       if (!(await push.permissionGranted())) return;
-      const pushToken = await push.pushToken(projectIdOf(Constants));
+      const pushToken = await push.pushToken(projectIdOf(buildConfig));
       await deletePushToken(apiUrl, bearerToken, pushToken);
     } catch {
       // dropped: the organizer sees nothing

@@ -1,0 +1,75 @@
+// The browser's sign-in screen draws plain page elements rather than react-native-web's, styled by
+// this one sheet: its rules are the ones react-native-web writes for the phone's form (its view, text
+// and field resets, then the form's own), so both look the same, and the page sets up no style
+// sheet per element at start.
+import { useInsertionEffect } from 'react';
+
+import { palette } from '../ui/palette';
+
+import { LOGIN_ERROR_COLOR } from './signInForm';
+
+const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+const VIEW =
+  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;' +
+  'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;' +
+  'margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0;';
+const TEXT =
+  'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;' +
+  `font:14px ${FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;` +
+  'text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word;';
+const INNER_TEXT =
+  'background-color:transparent;border:0 solid black;box-sizing:border-box;color:inherit;display:inline;' +
+  'font:inherit;list-style:none;margin:0;padding:0;position:relative;text-align:inherit;' +
+  'text-decoration:none;white-space:inherit;overflow-wrap:break-word;';
+const FIELD =
+  'appearance:none;background-color:transparent;border-radius:0;border:0 solid black;box-sizing:border-box;' +
+  `font:14px ${FONT};margin:0;padding:0;resize:none;`;
+const PRESSABLE = 'cursor:pointer;touch-action:manipulation;';
+
+export const SIGN_IN_SHEET = `
+.qs-view{${VIEW}}
+.qs-text{${TEXT}}
+.qs-inner{${INNER_TEXT}}
+.qs-screen{flex:1 1 0%;background-color:${palette.navy};}
+.qs-scroll{flex-direction:column;flex-grow:1;flex-shrink:1;overflow-x:hidden;overflow-y:auto;transform:translateZ(0);scrollbar-width:none;}
+.qs-scroll::-webkit-scrollbar{display:none;}
+.qs-content{flex-grow:1;gap:14px;justify-content:center;padding:40px 24px;}
+.qs-lockup{align-items:center;gap:6px;}
+.qs-name-row{flex-direction:row;align-items:center;gap:12px;}
+.qs-ring{width:34px;height:34px;border-radius:17px;border-width:3px;border-color:#FFFFFF;align-items:center;justify-content:center;}
+.qs-dot{width:8px;height:8px;border-radius:4px;background-color:#FFFFFF;}
+.qs-name{color:#FFFFFF;font-size:40px;letter-spacing:0.5px;}
+.qs-heavy{font-weight:900;}
+.qs-light{font-weight:300;}
+.qs-product{color:#FFFFFF;font-size:20px;font-weight:300;letter-spacing:6px;}
+.qs-tag-line{color:rgba(255,255,255,0.6);font-size:10px;font-weight:700;letter-spacing:2.5px;margin-top:4px;}
+.qs-domain-row{flex-direction:row;align-items:center;gap:10px;margin-top:6px;}
+.qs-rule{width:26px;height:2px;background-color:rgba(255,255,255,0.6);}
+.qs-domain{color:#FFFFFF;font-size:13px;}
+.qs-title{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal;color:#FFFFFF;font-size:19px;font-weight:700;margin-bottom:8px;margin-top:22px;text-align:center;}
+.qs-field-reset{${FIELD}}
+.qs-field{background-color:#10263F;border-color:#24405F;border-radius:14px;border-width:1px;color:#FFFFFF;font-size:16px;padding:13px 16px;}
+.qs-field::placeholder{color:#8193A8;opacity:1;}
+.qs-password-row{justify-content:center;}
+.qs-password{padding-right:52px;}
+.qs-eye{${PRESSABLE}padding:4px;position:absolute;right:14px;}
+.qs-button{${PRESSABLE}align-items:center;border-radius:14px;justify-content:center;padding:13px 18px;background-color:${palette.cyan};margin-top:6px;}
+.qs-button:active{opacity:0.8;}
+.qs-button-row{flex-direction:row;align-items:center;gap:8px;justify-content:center;}
+.qs-button-label{font-size:15px;font-weight:700;text-align:center;color:#FFFFFF;}
+.qs-error{color:${LOGIN_ERROR_COLOR};text-align:center;font-size:14px;line-height:20px;}
+`;
+
+const SHEET_ID = 'quillora-sign-in';
+
+/** Puts the sheet into the page once, before the screen's elements are first painted. */
+export function useSignInSheet(): void {
+  useInsertionEffect(() => {
+    if (document.getElementById(SHEET_ID)) return;
+    const sheet = document.createElement('style');
+    sheet.id = SHEET_ID;
+    sheet.textContent = SIGN_IN_SHEET;
+    document.head.appendChild(sheet);
+  }, []);
+}
