@@ -1,4 +1,4 @@
-import { I18nProvider } from '../i18n';
+import { I18nProvider } from '../i18n/I18nProvider';
 import { AlertHost } from '../platform/alert';
 import { declareIconFont } from '../platform/iconFont';
 import { SafeAreaRoot } from '../platform/safeArea';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../i18n';
+import { Text } from '../i18n/Text';
 import { AppIcon, type AppIconName } from '../ui/AppIcon';
 import { palette } from '../ui/palette';
 

@@ -5,7 +5,7 @@ import type { Id } from '../api/records';
 import { listenBackButton } from '../platform/backButton';
 import { declareIconFont } from '../platform/iconFont';
 import { AppStatusBar } from '../platform/statusBar';
-import { onNotificationTap } from '../store';
+import { onNotificationTap } from '../store/push';
 import { palette } from '../ui/palette';
 
 import { consumesBack, notifiedWorkshopId } from './navigation';

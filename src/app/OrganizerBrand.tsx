@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { serviceDomain } from '../api/config';
-import { Text } from '../i18n';
+import { Text } from '../i18n/Text';
 
 /** The brand lockup above the sign-in form. */
 export function OrganizerBrand() {

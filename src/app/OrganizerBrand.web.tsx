@@ -1,5 +1,5 @@
 import { serviceDomain } from '../api/config';
-import { useI18n } from '../i18n';
+import { useI18n } from '../i18n/I18nProvider';
 
 import { useSignInSheet } from './signInSheet.web';
 

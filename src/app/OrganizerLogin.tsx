@@ -1,7 +1,7 @@
 import { useRef, type ComponentRef } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text, TextInput } from '../i18n';
+import { Text, TextInput } from '../i18n/Text';
 // The parts themselves rather than the ui index: the sign-in screen's script holds no other element.
 import { AppIcon } from '../ui/AppIcon';
 import { Button } from '../ui/Button';

@@ -1,6 +1,6 @@
 import { useRef, type KeyboardEvent } from 'react';
 
-import { useI18n } from '../i18n';
+import { useI18n } from '../i18n/I18nProvider';
 import { AppIcon } from '../ui/AppIcon';
 
 import type { OrganizerLoginProps } from './OrganizerLogin';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useI18n } from '../i18n';
+import { useI18n } from '../i18n/I18nProvider';
 import { showAlert } from '../platform/alert';
 import { checkForUpdate, fetchUpdate, reloadApp, updatesEnabled } from '../platform/updates';
 

@@ -8,16 +8,8 @@ import {
 } from '../api/sessionCalls';
 import { apiUrl } from '../api/config';
 import type { Id, Organizer } from '../api/records';
-import {
-  clearSession,
-  loadPushPreference,
-  loadSession,
-  registerPush,
-  savePushPreference,
-  saveSession,
-  unregisterPush,
-} from '../store';
-import { sessionMayBeStored } from '../store/session';
+import { loadPushPreference, registerPush, savePushPreference, unregisterPush } from '../store/push';
+import { clearSession, loadSession, saveSession, sessionMayBeStored } from '../store/session';
 
 import {
   failureText,

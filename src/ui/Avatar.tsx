@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Text } from '../i18n';
+import { Text } from '../i18n/Text';
 
 export interface AvatarProps {
   /** Computed by the caller, with its own fallback. */

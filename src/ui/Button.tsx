@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Text } from '../i18n';
+import { Text } from '../i18n/Text';
 
 import { AppIcon, type AppIconName } from './AppIcon';
 import { palette } from './palette';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TextInput } from '../i18n';
+import { TextInput } from '../i18n/Text';
 
 import { AppIcon } from './AppIcon';
 import { palette } from './palette';

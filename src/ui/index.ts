@@ -1,3 +1,5 @@
+// For tests and tools: the app's own modules import the files themselves, since on the phone every
+// name re-exported here is one more getter in the bundle (eslint.config.js holds them to it).
 export { AppIcon, type AppIconName, type AppIconProps } from './AppIcon';
 export { Avatar, type AvatarProps } from './Avatar';
 export { Button, type ButtonKind, type ButtonProps } from './Button';

@@ -15,7 +15,8 @@ jest.mock('../../platform/updates', () => ({
   fetchUpdate: jest.fn(async () => {}),
   reloadApp: jest.fn(async () => {}),
 }));
-jest.mock('../../store', () => jest.requireActual('../testing/storeMock').storeMock());
+jest.mock('../../store/session', () => jest.requireActual('../testing/storeMock').sessionModuleMock());
+jest.mock('../../store/push', () => jest.requireActual('../testing/storeMock').pushModuleMock());
 
 test('the app checks for an update and, without a stored session, shows the sign-in screen', async () => {
   render(<App />);

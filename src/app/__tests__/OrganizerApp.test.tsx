@@ -13,16 +13,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../../store', () => ({
-  loadSession: jest.fn(),
-  saveSession: jest.fn(),
-  clearSession: jest.fn(),
-  loadPushPreference: jest.fn(),
-  savePushPreference: jest.fn(),
-  registerPush: jest.fn(),
-  unregisterPush: jest.fn(),
-  onNotificationTap: jest.fn(),
-}));
+jest.mock('../../store/session', () => jest.requireActual('../testing/storeMock').sessionModuleMock());
+jest.mock('../../store/push', () => jest.requireActual('../testing/storeMock').pushModuleMock());
 jest.mock('../../screens/workshops/OrganizerWorkshopList', () =>
   jest.requireActual('../testing/screenDoubles'),
 );

@@ -14,10 +14,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../../store', () =>
+jest.mock('../../store/session', () =>
   jest
     .requireActual('../testing/storeMock')
-    .storeMock({ session: { token: 'tok-1', user: { name: 'Camille Laurent' } }, notifications: false }),
+    .sessionModuleMock({ session: { token: 'tok-1', user: { name: 'Camille Laurent' } } }),
+);
+jest.mock('../../store/push', () =>
+  jest.requireActual('../testing/storeMock').pushModuleMock({ notifications: false }),
 );
 
 function inLanguage(language: Language, element: React.ReactElement) {

@@ -3,7 +3,8 @@ import type { RootState } from '../navigation';
 import { rootOperations } from '../rootOperations';
 import { apiUrl, installFakeService, type FakeService } from '../testing/fakeService';
 
-jest.mock('../../store', () => jest.requireActual('../testing/storeMock').storeMock());
+jest.mock('../../store/session', () => jest.requireActual('../testing/storeMock').sessionModuleMock());
+jest.mock('../../store/push', () => jest.requireActual('../testing/storeMock').pushModuleMock());
 
 const mocked = jest.mocked(store);
 const camille = { id: 1, name: 'Camille Laurent' };

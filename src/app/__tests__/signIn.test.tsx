@@ -15,7 +15,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../../store', () => jest.requireActual('../testing/storeMock').storeMock());
+jest.mock('../../store/session', () => jest.requireActual('../testing/storeMock').sessionModuleMock());
+jest.mock('../../store/push', () => jest.requireActual('../testing/storeMock').pushModuleMock());
 
 const mocked = jest.mocked(store);
 const camille: Organizer = { id: 1, name: 'Camille Laurent', email: 'camille.laurent@demo.quillora.fr' };

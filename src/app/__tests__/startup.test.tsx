@@ -11,11 +11,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../../store', () =>
-  jest.requireActual('../testing/storeMock').storeMock({ notifications: false }),
+jest.mock('../../store/push', () =>
+  jest.requireActual('../testing/storeMock').pushModuleMock({ notifications: false }),
 );
 // Whether the store can tell at once that nothing is stored (the browser's can; the phone's cannot).
-jest.mock('../../store/session', () => ({ sessionMayBeStored: jest.fn() }));
+jest.mock('../../store/session', () =>
+  jest.requireActual('../testing/storeMock').sessionModuleMock({}, { sessionMayBeStored: jest.fn() }),
+);
 
 const mocked = jest.mocked(store);
 const TITLE = 'Connexion à votre espace organisateur';

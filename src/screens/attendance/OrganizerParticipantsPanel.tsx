@@ -3,9 +3,13 @@ import { Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions 
 
 import { acceptReservation, refuseReservation, setCheckIn } from '../../api/calls';
 import type { Attendee, Id } from '../../api/records';
-import { Text } from '../../i18n';
+import { Text } from '../../i18n/Text';
 import { showAlert } from '../../platform/alert';
-import { Button, FixedRowList, palette, sameOrNext, SearchField } from '../../ui';
+import { Button } from '../../ui/Button';
+import { FixedRowList } from '../../ui/FixedRowList';
+import { SearchField } from '../../ui/SearchField';
+import { palette } from '../../ui/palette';
+import { sameOrNext } from '../../ui/sameOrNext';
 
 import { ParticipantRow, PARTICIPANT_ROW_HEIGHT } from './ParticipantRow';
 

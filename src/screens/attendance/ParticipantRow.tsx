@@ -1,8 +1,9 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../i18n';
-import { AppIcon, Avatar } from '../../ui';
+import { Text } from '../../i18n/Text';
+import { AppIcon } from '../../ui/AppIcon';
+import { Avatar } from '../../ui/Avatar';
 
 import { rowStyles, type ParticipantRowProps } from './participantRowLook';
 

@@ -15,8 +15,9 @@ import {
 } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useI18n } from '../../i18n';
-import { AppIcon, Avatar } from '../../ui';
+import { useI18n } from '../../i18n/I18nProvider';
+import { AppIcon } from '../../ui/AppIcon';
+import { Avatar } from '../../ui/Avatar';
 import { pressableLook, styleLook, textLook, viewLook } from '../../ui/domLook';
 
 import { rowStyles, type ParticipantRowProps } from './participantRowLook';

@@ -2,10 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScanResult } from '../../api/records';
-import { Text } from '../../i18n';
+import { Text } from '../../i18n/Text';
 import { QrCamera, useCameraPermission } from '../../platform/camera';
 import { feedback } from '../../platform/haptics';
-import { AppIcon, Button, palette } from '../../ui';
+import { AppIcon } from '../../ui/AppIcon';
+import { Button } from '../../ui/Button';
+import { palette } from '../../ui/palette';
 
 import { CARD_FEEDBACK, resultCard, scanOutcome, type ScanOutcome } from './scannerRules';
 

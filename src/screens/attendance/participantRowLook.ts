@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { Attendee } from '../../api/records';
-import { palette } from '../../ui';
+import { palette } from '../../ui/palette';
 
 import type { MarkStore, SearchableAttendee } from './participantRules';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Dashboard, Id, Organizer, Workshop } from '../../api/records';
-import { Text } from '../../i18n';
+import { Text } from '../../i18n/Text';
 // The parts it draws rather than the ui index, so that the dashboard's start runs none of the
 // list screens' parts (search field, fixed-row list, header).
 import { AppIcon, type AppIconName } from '../../ui/AppIcon';

@@ -9,10 +9,13 @@ import {
   uploadMedia,
 } from '../../api/calls';
 import type { Id, MediaBulkAction, MediaItem, Workshop } from '../../api/records';
-import { Text } from '../../i18n';
+import { Text } from '../../i18n/Text';
 import { showAlert } from '../../platform/alert';
 import { pickDocuments, pickMedia } from '../../platform/pickers';
-import { AppIcon, Button, Header, palette, type AppIconName } from '../../ui';
+import { AppIcon, type AppIconName } from '../../ui/AppIcon';
+import { Button } from '../../ui/Button';
+import { Header } from '../../ui/Header';
+import { palette } from '../../ui/palette';
 
 import { MediaPreview, RenameDialog } from './MediaPreview';
 import { MediaTile } from './MediaTile';

@@ -12,10 +12,13 @@ import {
 
 import { mediaUrl } from '../../api/media';
 import type { MediaItem } from '../../api/records';
-import { Text, TextInput } from '../../i18n';
+import { Text, TextInput } from '../../i18n/Text';
 import { useBackLayer } from '../../platform/backButton';
 import { HtmlView } from '../../platform/webView';
-import { AppIcon, Button, palette, styles } from '../../ui';
+import { AppIcon } from '../../ui/AppIcon';
+import { Button } from '../../ui/Button';
+import { palette } from '../../ui/palette';
+import { styles } from '../../ui/styles';
 
 import { videoPage } from './mediaPages';
 import { Picture } from './Picture';

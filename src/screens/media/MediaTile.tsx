@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { mediaUrl } from '../../api/media';
 import type { MediaItem } from '../../api/records';
 import { textOr } from '../../api/rules';
-import { Text } from '../../i18n';
-import { palette } from '../../ui';
+import { Text } from '../../i18n/Text';
+import { palette } from '../../ui/palette';
 
 import { isPrivate } from './mediaRules';
 import { Picture } from './Picture';

@@ -4,8 +4,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { sendWorkshopMessage } from '../../api/calls';
 import type { Attendee, Id, Workshop } from '../../api/records';
 import { textOr } from '../../api/rules';
-import { Text, TextInput } from '../../i18n';
-import { AppIcon, Button, Header, palette, styles } from '../../ui';
+import { Text, TextInput } from '../../i18n/Text';
+import { AppIcon } from '../../ui/AppIcon';
+import { Button } from '../../ui/Button';
+import { Header } from '../../ui/Header';
+import { palette } from '../../ui/palette';
+import { styles } from '../../ui/styles';
 
 import {
   SUBJECT_MAX,

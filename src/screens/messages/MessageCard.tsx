@@ -2,8 +2,10 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Id } from '../../api/records';
-import { Text } from '../../i18n';
-import { Avatar, palette, styles } from '../../ui';
+import { Text } from '../../i18n/Text';
+import { Avatar } from '../../ui/Avatar';
+import { palette } from '../../ui/palette';
+import { styles } from '../../ui/styles';
 
 import { CARD_BORDER, CARD_PADDING, PAGE_MARGIN, type MessageCardView } from './messageRules';
 

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 
-import { useI18n } from '../../i18n';
-import { palette } from '../../ui';
+import { useI18n } from '../../i18n/I18nProvider';
+import { palette } from '../../ui/palette';
 import { lines, ONE_LINE, TEXT, VIEW } from '../../ui/webElements';
 
 import type { MessageCardProps } from './MessageCard';

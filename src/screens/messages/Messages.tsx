@@ -1,19 +1,15 @@
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fetchMessages } from '../../api/calls';
 import type { Id, Message } from '../../api/records';
-import { Text } from '../../i18n';
-import { AppIcon, FixedRowList, palette, sameOrNext, SearchField, styles } from '../../ui';
+import { Text } from '../../i18n/Text';
+import { AppIcon } from '../../ui/AppIcon';
+import { FixedRowList } from '../../ui/FixedRowList';
+import { SearchField } from '../../ui/SearchField';
+import { palette } from '../../ui/palette';
+import { sameOrNext } from '../../ui/sameOrNext';
+import { styles } from '../../ui/styles';
 
 import { MessageCard } from './MessageCard';
 import {

@@ -4,11 +4,17 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from
 import { changePassword, deleteAvatar, saveProfile, uploadAvatar } from '../../api/calls';
 import { appVersion } from '../../api/config';
 import type { Organizer } from '../../api/records';
-import { Text, TextInput, useI18n, type Language } from '../../i18n';
+import { useI18n } from '../../i18n/I18nProvider';
+import { Text, TextInput } from '../../i18n/Text';
+import { type Language } from '../../i18n/language';
 import { showAlert } from '../../platform/alert';
 import { fileSize } from '../../platform/files';
 import { pickMedia } from '../../platform/pickers';
-import { AppIcon, Button, Card, palette, styles, type AppIconName } from '../../ui';
+import { AppIcon, type AppIconName } from '../../ui/AppIcon';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { palette } from '../../ui/palette';
+import { styles } from '../../ui/styles';
 
 import {
   AVATAR_RULE,

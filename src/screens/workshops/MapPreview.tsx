@@ -2,9 +2,10 @@ import { memo, useMemo } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Venue } from '../../api/records';
-import { Text } from '../../i18n';
+import { Text } from '../../i18n/Text';
 import { HtmlView } from '../../platform/webView';
-import { Card, styles } from '../../ui';
+import { Card } from '../../ui/Card';
+import { styles } from '../../ui/styles';
 
 import { itineraryUrl, mapPage, venueAddress, venueCoordinates, venueName } from './venueMap';
 

@@ -2,8 +2,12 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Id, Workshop } from '../../api/records';
-import { Text, useI18n } from '../../i18n';
-import { FixedRowList, palette, SearchField, styles } from '../../ui';
+import { useI18n } from '../../i18n/I18nProvider';
+import { Text } from '../../i18n/Text';
+import { FixedRowList } from '../../ui/FixedRowList';
+import { SearchField } from '../../ui/SearchField';
+import { palette } from '../../ui/palette';
+import { styles } from '../../ui/styles';
 
 import { WorkshopCard } from './WorkshopCard';
 import {

@@ -3,9 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { createProgrammeTask, deleteProgrammeTask, updateProgrammeTask } from '../../api/calls';
 import type { Id, ProgrammeTask } from '../../api/records';
-import { Text, TextInput } from '../../i18n';
+import { Text, TextInput } from '../../i18n/Text';
 import { showAlert } from '../../platform/alert';
-import { Button, palette, styles } from '../../ui';
+import { Button } from '../../ui/Button';
+import { palette } from '../../ui/palette';
+import { styles } from '../../ui/styles';
 
 import {
   checkTask,

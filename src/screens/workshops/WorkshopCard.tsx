@@ -2,8 +2,10 @@ import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Id } from '../../api/records';
-import { Text } from '../../i18n';
-import { AppIcon, palette, styles } from '../../ui';
+import { Text } from '../../i18n/Text';
+import { AppIcon } from '../../ui/AppIcon';
+import { palette } from '../../ui/palette';
+import { styles } from '../../ui/styles';
 
 import { LIST_PADDING, type WorkshopCardView } from './workshopListRules';
 

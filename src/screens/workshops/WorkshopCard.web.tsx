@@ -1,8 +1,9 @@
 import { memo, useMemo, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useI18n } from '../../i18n';
-import { AppIcon, palette } from '../../ui';
+import { useI18n } from '../../i18n/I18nProvider';
+import { AppIcon } from '../../ui/AppIcon';
+import { palette } from '../../ui/palette';
 import { ensurePressableRule, ONE_LINE, PRESSABLE_CLASS, TEXT, VIEW } from '../../ui/webElements';
 
 import type { WorkshopCardProps } from './WorkshopCard';

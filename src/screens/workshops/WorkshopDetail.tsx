@@ -12,8 +12,14 @@ import {
 import { apiUrl as defaultApiUrl } from '../../api/config';
 import type { Instructor, Workshop } from '../../api/records';
 import { textOr } from '../../api/rules';
-import { Text } from '../../i18n';
-import { AppIcon, Avatar, Button, Card, Header, palette, styles, type AppIconName } from '../../ui';
+import { Text } from '../../i18n/Text';
+import { AppIcon, type AppIconName } from '../../ui/AppIcon';
+import { Avatar } from '../../ui/Avatar';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Header } from '../../ui/Header';
+import { palette } from '../../ui/palette';
+import { styles } from '../../ui/styles';
 import { OrganizerParticipantsPanel } from '../attendance/OrganizerParticipantsPanel';
 
 import {
