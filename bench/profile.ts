@@ -20,6 +20,7 @@ import { guardNetwork, launchBrowser, PHONE } from '../e2e/harness';
 import { buildService } from '../server/src/app';
 
 import { ownerOf } from './bundleModules';
+import { watchMarks } from './marks';
 import { MARKS_SCRIPT } from './pageScripts';
 import { serveDirectory } from './staticServer';
 
@@ -176,8 +177,9 @@ async function profiled(context: BrowserContext, url: string, mark: string, maps
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
+  const marked = watchMarks(page);
   await page.goto(url);
-  await page.waitForFunction((name) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[name], mark, { polling: 100 });
+  await marked(mark);
   const marks = (await page.evaluate('window.__benchMarks')) as Record<string, number>;
   marks.firstCall = (await page.evaluate(
     `(performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/organizer/workshops')) || { startTime: 0 }).startTime`,

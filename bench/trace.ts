@@ -16,6 +16,7 @@ import { CAMILLE, DEMO_PASSWORD } from '../e2e/app';
 import { guardNetwork, launchBrowser, PHONE } from '../e2e/harness';
 import { buildService } from '../server/src/app';
 
+import { watchMarks } from './marks';
 import { MARKS_SCRIPT } from './pageScripts';
 import { serveDirectory } from './staticServer';
 
@@ -186,12 +187,9 @@ async function main() {
       let marks: Record<string, number> = {};
       let timeOrigin = 0;
       const events = await record(cdp, async () => {
+        const marked = watchMarks(page);
         await page.goto(`${origin}/`);
-        await page.waitForFunction(
-          () => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.dashboard,
-          undefined,
-          { polling: 100 },
-        );
+        await marked('dashboard');
         await page.waitForTimeout(300);
         marks = (await page.evaluate('window.__benchMarks')) as Record<string, number>;
         timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
