@@ -146,10 +146,26 @@ test('markup in titles, venues, participants, instructors, media and messages sh
   await page.getByRole('button', { name: TEXT.media, exact: true }).click();
   await literal(page, TEXT.media).waitFor();
   await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+  // The picture's file is absent, and the image view removes a picture that failed to load: every
+  // address given to a picture is noted as it is set, so the check does not race the failure.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { pictureAddresses: string[] }).pictureAddresses = seen;
+    const note = (node: Node) => {
+      if (node instanceof HTMLImageElement && node.getAttribute('src')) seen.push(node.getAttribute('src')!);
+      if (node instanceof Element) node.querySelectorAll('img[src]').forEach((image) => note(image));
+    };
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        if (change.type === 'attributes') note(change.target);
+        change.addedNodes.forEach(note);
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+  });
   await page.getByRole('button', { name: 'roseraie.png', exact: true }).click();
   await eventually(async () =>
     expect(
-      await page.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src'))),
+      await page.evaluate(() => (window as unknown as { pictureAddresses: string[] }).pictureAddresses),
     ).toContain(`${session.served.origin}/storage/${MEDIA_FILE}`),
   );
   await page.getByRole('button', { name: 'Fermer', exact: true }).click();
