@@ -17,7 +17,10 @@ describe('a picture drawn from its address', () => {
   });
 
   test.each([
-    ['a second picture added after a quote', 'http://127.0.0.1:8123/a.png"), url("https://tracker.example/t.png'],
+    [
+      'a second picture added after a quote',
+      'http://127.0.0.1:8123/a.png"), url("https://tracker.example/t.png',
+    ],
     ['a quote alone', 'http://127.0.0.1:8123/a".png'],
   ])('%s draws no picture', (_case, address) => {
     expect(pictureStyle(address)).toBeUndefined();
