@@ -110,10 +110,6 @@ function report(
         (data.url ? String(data.url).split('/').pop()?.slice(0, 24) : undefined);
       names.add(what ? `${event.name}:${what}` : event.name);
     }
-    if (process.env.DUMP && ms > 20) {
-      const all = onMain.filter((event) => event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0));
-      for (const event of all.slice(0, 40)) console.log('      ', event.name, event.cat, event.ph, ((event.dur ?? 0) / 1000).toFixed(1), JSON.stringify(event.args?.data ?? {}).slice(0, 120));
-    }
     const parts = [...byKind].map(([kind, value]) => `${kind} ${value.toFixed(1)}`).join(', ');
     console.log(
       `${start.toFixed(1).padStart(8)} ${ms.toFixed(1).padStart(6)} ms  ${parts}  [${[...names].slice(0, 6).join(' ')}]`,
