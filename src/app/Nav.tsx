@@ -1,13 +1,24 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../i18n/Text';
-import { AppIcon } from '../ui/AppIcon';
+import { AppIcon, type AppIconName } from '../ui/AppIcon';
 import { palette } from '../ui/palette';
 
-import { NAV_ICONS as ICONS, NAV_IDLE_COLOR, navStyles as local, type NavProps } from './navLook';
-import { TABS } from './navigation';
+import { TABS, type TabKey } from './navigation';
 
-export { NAV_IDLE_COLOR, type NavProps } from './navLook';
+export interface NavProps {
+  tab: TabKey;
+  setTab: (tab: TabKey) => void;
+}
+
+export const NAV_IDLE_COLOR = '#4E5B70';
+
+const ICONS: Record<TabKey, { idle: AppIconName; selected: AppIconName }> = {
+  Accueil: { idle: 'home-outline', selected: 'home' },
+  Ateliers: { idle: 'calendar-month-outline', selected: 'calendar-month' },
+  Messages: { idle: 'message-text-outline', selected: 'message-text' },
+  Profil: { idle: 'account-circle-outline', selected: 'account-circle' },
+};
 
 /** The bottom tab bar. */
 export function Nav({ tab, setTab }: NavProps) {
@@ -36,3 +47,17 @@ export function Nav({ tab, setTab }: NavProps) {
     </View>
   );
 }
+
+const local = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: palette.line,
+    paddingTop: 6,
+    paddingBottom: 8,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 2 },
+  label: { fontSize: 12, fontWeight: '600' },
+  selectedLabel: { fontWeight: '700' },
+});

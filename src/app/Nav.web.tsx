@@ -6,14 +6,16 @@ import { useCallback, type KeyboardEvent, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '../i18n/I18nProvider';
-import { AppIcon } from '../ui/AppIcon';
+import { AppIcon, type AppIconName } from '../ui/AppIcon';
 import { pressableLook, textLook, viewLook } from '../ui/domLook';
 import { palette } from '../ui/palette';
 
-import { NAV_ICONS, NAV_IDLE_COLOR, navStyles, type NavProps } from './navLook';
+import type { NavProps } from './Nav';
 import { TABS, type TabKey } from './navigation';
 
-export { NAV_IDLE_COLOR, type NavProps } from './navLook';
+export type { NavProps } from './Nav';
+
+export const NAV_IDLE_COLOR = '#4E5B70';
 
 /** The bottom tab bar. */
 export function Nav({ tab, setTab }: NavProps) {
@@ -69,7 +71,28 @@ function Tab({ tab, selected, setTab, children }: TabProps) {
   );
 }
 
-// The labels' colours as rules of their own, so that each label is drawn by class names alone.
+// The phone's bar's styles and icons (Nav.tsx, which the phone alone imports), held to it by
+// bench/dashboardLookDiff.ts; the labels' colours as rules of their own, so that each label is
+// drawn by class names alone.
+const navStyles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: palette.line,
+    paddingTop: 6,
+    paddingBottom: 8,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 2 },
+  label: { fontSize: 12, fontWeight: '600' },
+  selectedLabel: { fontWeight: '700' },
+});
+const NAV_ICONS: Record<TabKey, { idle: AppIconName; selected: AppIconName }> = {
+  Accueil: { idle: 'home-outline', selected: 'home' },
+  Ateliers: { idle: 'calendar-month-outline', selected: 'calendar-month' },
+  Messages: { idle: 'message-text-outline', selected: 'message-text' },
+  Profil: { idle: 'account-circle-outline', selected: 'account-circle' },
+};
 const colours = StyleSheet.create({ idle: { color: NAV_IDLE_COLOR }, selected: { color: palette.violet } });
 const look = {
   bar: viewLook(navStyles.bar),
