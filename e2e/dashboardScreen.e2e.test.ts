@@ -14,8 +14,9 @@ const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu;
 /** Every text element of the signed-in interface in reading order, and its buttons' names, read at once. */
 async function shown(page: Page): Promise<{ texts: string[]; buttons: string[] }> {
   const read = await page.getByTestId('signed-in-layout').evaluate((layout) => ({
-    texts: [...layout.querySelectorAll('[dir="auto"]')].map((node) => node.textContent ?? ''),
-    buttons: [...layout.querySelectorAll('button, [role="button"]')].map(
+    texts: Array.from(layout.querySelectorAll('[dir="auto"]'), (node) => node.textContent ?? ''),
+    buttons: Array.from(
+      layout.querySelectorAll('button, [role="button"]'),
       (node) => node.getAttribute('aria-label') ?? node.textContent ?? '',
     ),
   }));
@@ -25,10 +26,15 @@ async function shown(page: Page): Promise<{ texts: string[]; buttons: string[] }
   };
 }
 
-async function signIn(page: Page, origin: string): Promise<{ organizer: Organizer; dashboard: Dashboard | null }> {
+async function signIn(
+  page: Page,
+  origin: string,
+): Promise<{ organizer: Organizer; dashboard: Dashboard | null }> {
   await launch(page, origin);
   await fillSignIn(page, CAMILLE.email, DEMO_PASSWORD);
-  const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/organizer/dashboard');
+  const answer = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/organizer/dashboard',
+  );
   const login = await submitSignIn(page);
   const { user } = (await login.json()) as { user: Organizer };
   const dashboard = await answer;
@@ -44,7 +50,10 @@ test.each([
 ])('$what: the texts and buttons of the shared list, in order, then the tab bar', async ({ fault }) => {
   const { page, served } = session;
   if (fault) {
-    await served.fault('GET', '/api/organizer/dashboard', 'refusal', { status: 503, message: 'Service en maintenance.' });
+    await served.fault('GET', '/api/organizer/dashboard', 'refusal', {
+      status: 503,
+      message: 'Service en maintenance.',
+    });
   }
   const { organizer, dashboard } = await signIn(page, served.origin);
   const given: HomeShown = { organizer, dashboard, error: fault ? 'Service en maintenance.' : '' };
