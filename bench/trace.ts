@@ -1,8 +1,9 @@
 // The main thread's tasks during the dashboard's start-up with a stored session, at 4× throttling:
 // what runs when, from the navigation to the dashboard's mark, with the two session calls and the
-// signed-in chunk placed among them (a Chrome trace, read back as a list of tasks).
+// signed-in chunk placed among them (a Chrome trace, read back as a list of tasks). With
+// `--sign-in`, the sign-in screen's start-up in a fresh browser instead, up to its first text.
 //
-//   npx tsx bench/trace.ts <web export> [--runs N] [--screenshot <file.png>] [--min-ms N]
+//   npx tsx bench/trace.ts <web export> [--runs N] [--screenshot <file.png>] [--min-ms N] [--sign-in]
 //
 // Prints, per run, each main-thread task of at least --min-ms (2 by default) with what filled it
 // (script, style, layout, paint, parsing), and the requests' send and answer times.
@@ -37,6 +38,7 @@ const webDir = args.find((arg, index) => !arg.startsWith('--') && !args[index - 
 const runs = Number(option('--runs') ?? 1);
 const minMs = Number(option('--min-ms') ?? 2);
 const screenshot = option('--screenshot');
+const signIn = args.includes('--sign-in');
 
 const KINDS: Record<string, string> = {
   EvaluateScript: 'script',
@@ -72,13 +74,18 @@ async function record(cdp: CDPSession, act: () => Promise<void>): Promise<TraceE
   return events;
 }
 
-function report(events: TraceEvent[], marks: Record<string, number>, navigationStart: number) {
+function report(
+  events: TraceEvent[],
+  marks: Record<string, number>,
+  navigationStart: number,
+  endMark: string,
+) {
   const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   if (!main) throw new Error('no main thread in the trace');
   const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
   const at = (ts: number) => (ts - navigationStart) / 1000;
   const tasks = onMain.filter((event) => event.name === 'RunTask' && event.ph === 'X' && event.dur);
-  const end = marks.dashboard ?? Infinity;
+  const end = marks[endMark] ?? Infinity;
   for (const task of tasks) {
     const start = at(task.ts);
     const ms = (task.dur ?? 0) / 1000;
@@ -158,26 +165,39 @@ async function main() {
   const browser: Browser = await launchBrowser();
   const blocked: string[] = [];
   try {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      screen: PHONE,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-    });
-    await guardNetwork(context, origin, blocked);
-    const first = await context.newPage();
-    await first.goto(`${origin}/`);
-    await first.getByPlaceholder('Votre e-mail', { exact: true }).fill(CAMILLE.email);
-    await first.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
-    await first
-      .getByRole('button')
-      .filter({ hasText: /^Se connecter$/ })
-      .click();
-    await first.getByTestId('signed-in-layout').waitFor();
-    await first.close();
+    const newContext = async () => {
+      const made = await browser.newContext({
+        viewport: PHONE,
+        screen: PHONE,
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'fr-FR',
+      });
+      await guardNetwork(made, origin, blocked);
+      return made;
+    };
+    // The sign-in screen is traced in a fresh browser each run; the dashboard with the session that
+    // one sign-in stored.
+    let context = await newContext();
+    if (!signIn) {
+      const first = await context.newPage();
+      await first.goto(`${origin}/`);
+      await first.getByPlaceholder('Votre e-mail', { exact: true }).fill(CAMILLE.email);
+      await first.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
+      await first
+        .getByRole('button')
+        .filter({ hasText: /^Se connecter$/ })
+        .click();
+      await first.getByTestId('signed-in-layout').waitFor();
+      await first.close();
+    }
+    const endMark = signIn ? 'firstText' : 'dashboard';
     for (let run = 0; run < runs; run += 1) {
+      if (signIn && run > 0) {
+        await context.close();
+        context = await newContext();
+      }
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -189,7 +209,7 @@ async function main() {
       const events = await record(cdp, async () => {
         const marked = watchMarks(page);
         await page.goto(`${origin}/`);
-        await marked('dashboard');
+        await marked(endMark);
         await page.waitForTimeout(300);
         marks = (await page.evaluate('window.__benchMarks')) as Record<string, number>;
         timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
@@ -204,7 +224,7 @@ async function main() {
         ? loaded.ts - marks.domContentLoaded * 1000
         : (events.find((event) => event.name === 'navigationStart')?.ts ?? events[0].ts);
       console.log(`\n## run ${run + 1} (time origin ${timeOrigin.toFixed(0)})`);
-      report(events, marks, navigationStart);
+      report(events, marks, navigationStart, endMark);
       if (screenshot && run === runs - 1) await writeFile(screenshot, await page.screenshot());
       await page.close();
     }

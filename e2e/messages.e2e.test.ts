@@ -160,6 +160,34 @@ test('an open card shows its whole message and the cards after it stand below it
   expect(await gaps()).toEqual(spaced);
 });
 
+test('a sender picture address with a double quote draws no picture, and the page asks for nothing that it names', async () => {
+  const { page, served } = session;
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  let id = 0;
+  const inbox = (url: URL) =>
+    url.pathname === '/api/organizer/messages' && url.searchParams.get('mode') === 'inbox';
+  await page.route(inbox, async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { data: (ServedMessage & { sender_avatar_url?: string })[] };
+    id = answer.data[0].id;
+    answer.data[0].sender_avatar_url = `${served.origin}/storage/face.png"), url("${served.origin}/storage/added-by-the-address.png`;
+    await route.fulfill({ response, json: answer });
+  });
+  await launchSignedIn(page, served.origin);
+  await messagesAnswer(page, 'inbox', () => tab(page, 'Messages').click());
+  await card(page, id).waitFor();
+  await page.waitForLoadState('networkidle');
+  expect(
+    await card(page, id).evaluate((element) =>
+      [element, ...Array.from(element.querySelectorAll('*'))]
+        .map((part) => getComputedStyle(part).backgroundImage)
+        .filter((image) => image !== 'none'),
+    ),
+  ).toEqual([]);
+  expect(asked.filter((url) => url.includes('added-by-the-address'))).toEqual([]);
+});
+
 test('a refused load shows the service’s message in the error card; “Réessayer” asks again', async () => {
   const { page, served } = session;
   await launchSignedIn(page, served.origin);

@@ -157,6 +157,37 @@ test('every card shows its own workshop’s picture, also when a search gives it
   await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
 });
 
+test('a cover address with a double quote draws no picture, and the page asks for nothing that it names', async () => {
+  const { page, served } = session;
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  const added = `${served.origin}/storage/added-by-the-address.png`;
+  let id = 0;
+  await page.route('**/api/organizer/workshops', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { data: { id: number; cover_url: string | null }[] };
+    id = answer.data[0].id;
+    answer.data[0].cover_url = `${served.origin}/storage/cover.png"), url("${added}`;
+    await route.fulfill({ response, json: answer });
+  });
+  await launchSignedIn(page, served.origin);
+  await tab(page, 'Ateliers').click();
+  await button(page, 'Tous').click();
+  const quoted = page.getByTestId(`workshop-${id}`);
+  await quoted.waitFor();
+  await page.waitForLoadState('networkidle');
+  // Neither a picture nor the grey panel: the place of a picture that cannot be drawn.
+  expect(
+    await quoted.evaluate((card) => ({
+      pictures: [card, ...Array.from(card.querySelectorAll('*'))]
+        .map((element) => getComputedStyle(element).backgroundImage)
+        .filter((image) => image !== 'none'),
+      panel: card.querySelector('[data-testid="cover-placeholder"]') !== null,
+    })),
+  ).toEqual({ pictures: [], panel: false });
+  expect(asked.filter((url) => url.includes('added-by-the-address'))).toEqual([]);
+});
+
 test('the dashboard\'s "Programme" opens the detail with its tab row just under the top bar', async () => {
   const { page, served } = session;
   await openFeatured(page, served.origin, 'Programme');

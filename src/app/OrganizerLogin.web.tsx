@@ -1,12 +1,10 @@
 import { useRef, type KeyboardEvent } from 'react';
 
 import { useI18n } from '../i18n/I18nProvider';
-import { AppIcon } from '../ui/AppIcon';
-
 import type { OrganizerLoginProps } from './OrganizerLogin';
 import { OrganizerBrand } from './OrganizerBrand';
 import { LOGIN_ERROR_COLOR, useSignInForm } from './signInForm';
-import { useSignInSheet } from './signInSheet.web';
+import { EYE_GLYPHS, useSignInSheet } from './signInSheet.web';
 
 export type { OrganizerLoginProps };
 export { LOGIN_ERROR_COLOR };
@@ -86,7 +84,11 @@ export function OrganizerLogin({ onLogin }: OrganizerLoginProps) {
               onClick={form.togglePassword}
               className="qs-view qs-eye"
             >
-              <AppIcon name={passwordVisible ? 'eye-off-outline' : 'eye-outline'} size={22} color="#B8C6D6" />
+              {/* The icon set's glyph in its font, as the icon component draws it, without the set's
+                  whole glyph map at start. */}
+              <div dir="auto" className="qs-text qs-eye-glyph">
+                {passwordVisible ? EYE_GLYPHS.shown : EYE_GLYPHS.masked}
+              </div>
             </button>
           </div>
           <button

@@ -54,12 +54,16 @@ export const SIGN_IN_SHEET = `
 .qs-password-row{justify-content:center;}
 .qs-password{padding-right:52px;}
 .qs-eye{${PRESSABLE}padding:4px;position:absolute;right:14px;}
+.qs-eye-glyph{color:#B8C6D6;font-size:22px;font-family:material-community;font-weight:normal;font-style:normal;user-select:none;}
 .qs-button{${PRESSABLE}align-items:center;border-radius:14px;justify-content:center;padding:13px 18px;background-color:${palette.cyan};margin-top:6px;}
 .qs-button:active{opacity:0.8;}
 .qs-button-row{flex-direction:row;align-items:center;gap:8px;justify-content:center;}
 .qs-button-label{font-size:15px;font-weight:700;text-align:center;color:#FFFFFF;}
 .qs-error{color:${LOGIN_ERROR_COLOR};text-align:center;font-size:14px;line-height:20px;}
 `;
+
+/** The password toggle's icons (eye-off-outline while the password shows, eye-outline while masked). */
+export const EYE_GLYPHS = { shown: String.fromCodePoint(0xf06d1), masked: String.fromCodePoint(0xf06d0) };
 
 const SHEET_ID = 'quillora-sign-in';
 

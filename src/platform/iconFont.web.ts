@@ -1,9 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { loadAsync } from 'expo-font';
+
+import iconFontFile from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+
+/** The icon set's family, as @expo/vector-icons names it (a unit test holds the two together). */
+export const ICON_FONT_FAMILY = 'material-community';
 
 /**
  * Starts loading the icon font (once). The page itself declares the font's face (index.html), so
- * icons have their glyphs at once; this asks the browser to load the face ahead of the first icon
- * that needs it. The page preloads the same file, which the browser decodes off the main thread.
+ * icons have their glyphs at once; this registers it with expo-font, as the icon set's `loadFont`
+ * does, so that the first icon drawn knows it is loaded. The font file alone: the icon set's
+ * module would bring its glyph map of every icon, which the sign-in screen does not need.
  */
 let declared = false;
 
@@ -11,5 +17,5 @@ export function declareIconFont(): void {
   if (declared) return;
   declared = true;
   // The declaration happens at once; a font that then fails to arrive leaves the icons blank.
-  MaterialCommunityIcons.loadFont().catch(() => undefined);
+  loadAsync({ [ICON_FONT_FAMILY]: iconFontFile }).catch(() => undefined);
 }

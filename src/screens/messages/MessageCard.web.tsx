@@ -1,17 +1,19 @@
-import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useI18n } from '../../i18n/I18nProvider';
-import { palette } from '../../ui/palette';
-import { lines, ONE_LINE, TEXT, VIEW } from '../../ui/webElements';
+import { styles } from '../../ui/styles';
+import { imageLook, pictureStyle, pressableLook, textLook, viewLook } from '../../ui/domLook';
 
 import type { MessageCardProps } from './MessageCard';
-import { CARD_BORDER, CARD_PADDING, PAGE_MARGIN } from './messageRules';
+import { cardStyles } from './messageCardLook';
 
 export type { MessageCardProps };
 
 /**
- * The browser's card: the phone's look in plain elements, so that a keystroke that gives the list's
- * cells other messages only changes their texts.
+ * The browser's card: the phone's card (MessageCard.tsx) drawn as plain elements with
+ * react-native-web's own class names for the same styles, worked out once, so that a keystroke that
+ * gives the list's cells other messages only changes their texts, and the card's place inline.
  */
 export const MessageCard = memo(function MessageCard({
   card,
@@ -24,13 +26,8 @@ export const MessageCard = memo(function MessageCard({
 }: MessageCardProps) {
   const { t } = useI18n();
   const { id, unread } = card;
-  const box = useMemo<CSSProperties>(
-    () =>
-      hidden
-        ? HIDDEN
-        : { ...(unread ? CARD_UNREAD : CARD_READ), top, height: open ? undefined : closedHeight },
-    [hidden, unread, top, open, closedHeight],
-  );
+  // Only the card's place and a closed card's height are inline.
+  const box = useMemo(() => ({ top, height: open ? undefined : closedHeight }), [top, open, closedHeight]);
   // The open card is measured, now and whenever its size changes; closed cards never are.
   const element = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
@@ -47,50 +44,51 @@ export const MessageCard = memo(function MessageCard({
       role="button"
       tabIndex={0}
       aria-expanded={open}
+      className={hidden ? look.hidden : unread ? look.unread : look.read}
       style={box}
       onClick={() => onToggle(id)}
       data-testid={hidden ? undefined : `message-${String(id)}`}
     >
-      <div style={CARD_TOP}>
-        <div style={AVATAR}>
+      <div className={look.cardTop}>
+        <div className={look.avatar}>
           {card.avatar ? (
             // Keyed by its address: a badge drawn for another person never keeps the last one's picture.
-            <div key={card.avatar} style={PICTURE_BOX}>
-              <div style={{ ...PICTURE, backgroundImage: `url("${card.avatar}")` }} />
+            <div key={card.avatar} className={look.picture.box.className}>
+              <div className={look.picture.picture.className} style={pictureStyle(card.avatar)} />
             </div>
           ) : (
-            <div dir="auto" style={INITIALS}>
+            <div dir="auto" className={look.initials}>
               {t(card.initials)}
             </div>
           )}
         </div>
-        <div style={GROW}>
-          <div style={SENDER_ROW}>
+        <div className={look.grow}>
+          <div className={look.senderRow}>
             <div
               dir="auto"
-              style={unread ? SENDER_UNREAD : SENDER}
+              className={unread ? look.senderUnread : look.sender}
               data-testid={hidden ? undefined : 'message-sender'}
             >
               {t(card.sender)}
             </div>
-            {unread ? <div style={DOT} data-testid="unread-dot" /> : null}
+            {unread ? UNREAD_DOT : null}
           </div>
-          <div dir="auto" style={WORKSHOP_LINE}>
+          <div dir="auto" className={look.workshopLine}>
             {t(card.line)}
           </div>
         </div>
-        <div dir="auto" style={DATE}>
+        <div dir="auto" className={look.date}>
           {t(card.date)}
         </div>
       </div>
-      <div dir="auto" style={SUBJECT}>
+      <div dir="auto" className={look.subject}>
         {t(card.subject)}
       </div>
-      <div dir="auto" style={open ? BODY : BODY_CLOSED}>
+      <div dir="auto" {...(open ? look.body : look.bodyClosed)}>
         {t(card.body)}
       </div>
       {open ? (
-        <div dir="auto" style={COLLAPSE}>
+        <div dir="auto" className={look.collapse}>
           {t('Réduire')}
         </div>
       ) : null}
@@ -98,96 +96,42 @@ export const MessageCard = memo(function MessageCard({
   );
 });
 
-const CARD: CSSProperties = {
-  ...VIEW,
-  position: 'absolute',
-  left: PAGE_MARGIN,
-  right: PAGE_MARGIN,
-  borderRadius: 16,
-  borderWidth: CARD_BORDER,
-  padding: CARD_PADDING,
-  gap: 8,
-  cursor: 'pointer',
+// The phone card's styles and the shared badge's, with the same contents: the same class names as
+// their elements.
+const badge = StyleSheet.create({
+  circle: {
+    width: 42,
+    height: 42,
+    borderRadius: 999,
+    backgroundColor: '#D7F5FA',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+  initials: { fontWeight: '700', color: '#087D95', fontSize: 15 },
+});
+
+// Each element's class names, as react-native-web's Pressable, View, Image and Text give them.
+const look = {
+  read: pressableLook([cardStyles.card, cardStyles.cardRead]).className,
+  unread: pressableLook([cardStyles.card, cardStyles.cardUnread]).className,
+  hidden: pressableLook([cardStyles.card, cardStyles.cardRead, cardStyles.hidden]).className,
+  cardTop: viewLook(cardStyles.cardTop).className,
+  avatar: viewLook(badge.circle).className,
+  picture: imageLook(badge.picture),
+  initials: textLook(badge.initials).className,
+  grow: viewLook(cardStyles.grow).className,
+  senderRow: viewLook(cardStyles.senderRow).className,
+  sender: textLook(cardStyles.sender, 1).className,
+  senderUnread: textLook([cardStyles.sender, cardStyles.senderUnread], 1).className,
+  workshopLine: textLook([styles.muted, cardStyles.workshopLine], 1).className,
+  date: textLook(cardStyles.date).className,
+  subject: textLook(cardStyles.subject, 1).className,
+  // Class names and the line count inline, as react-native-web's Text has them.
+  body: textLook(cardStyles.body),
+  bodyClosed: textLook(cardStyles.body, 2),
+  collapse: textLook(cardStyles.collapse).className,
 };
-const CARD_READ: CSSProperties = { ...CARD, backgroundColor: '#FFFFFF', borderColor: '#E7E9EE' };
-const CARD_UNREAD: CSSProperties = { ...CARD, backgroundColor: '#F0EFFF', borderColor: '#D8D6FF' };
-const HIDDEN: CSSProperties = { ...CARD_READ, display: 'none' };
-const CARD_TOP: CSSProperties = { ...VIEW, flexDirection: 'row', alignItems: 'center', gap: 10 };
-// The shared `Avatar`, as react-native-web draws it.
-const AVATAR: CSSProperties = {
-  ...VIEW,
-  width: 42,
-  height: 42,
-  borderRadius: 999,
-  backgroundColor: '#D7F5FA',
-  alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'hidden',
-};
-const PICTURE_BOX: CSSProperties = {
-  ...VIEW,
-  flexBasis: 'auto',
-  overflow: 'hidden',
-  zIndex: 0,
-  width: '100%',
-  height: '100%',
-};
-const PICTURE: CSSProperties = {
-  ...VIEW,
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  bottom: 0,
-  left: 0,
-  backgroundPosition: 'center',
-  backgroundRepeat: 'no-repeat',
-  backgroundSize: 'cover',
-  height: '100%',
-  width: '100%',
-  zIndex: -1,
-};
-const INITIALS: CSSProperties = { ...TEXT, fontWeight: '700', color: '#087D95', fontSize: 15 };
-const GROW: CSSProperties = { ...VIEW, flexGrow: 1, flexShrink: 1, flexBasis: '0%', minWidth: 0 };
-const SENDER_ROW: CSSProperties = { ...VIEW, flexDirection: 'row', alignItems: 'center', gap: 6 };
-const SENDER: CSSProperties = {
-  ...TEXT,
-  ...ONE_LINE,
-  flexShrink: 1,
-  fontSize: 15,
-  lineHeight: '20px',
-  fontWeight: '600',
-  color: palette.ink,
-};
-const SENDER_UNREAD: CSSProperties = { ...SENDER, fontWeight: '800' };
-const DOT: CSSProperties = {
-  ...VIEW,
-  width: 8,
-  height: 8,
-  borderRadius: 4,
-  backgroundColor: palette.violet,
-};
-const WORKSHOP_LINE: CSSProperties = {
-  ...TEXT,
-  ...ONE_LINE,
-  fontSize: 13,
-  color: '#60758A',
-  lineHeight: '18px',
-};
-const DATE: CSSProperties = {
-  ...TEXT,
-  fontSize: 12,
-  lineHeight: '16px',
-  color: '#60758A',
-  fontWeight: '600',
-};
-const SUBJECT: CSSProperties = {
-  ...TEXT,
-  ...ONE_LINE,
-  fontSize: 15,
-  lineHeight: '20px',
-  fontWeight: '700',
-  color: palette.ink,
-};
-const BODY: CSSProperties = { ...TEXT, fontSize: 14, lineHeight: '20px', color: '#3D4F63' };
-const BODY_CLOSED: CSSProperties = { ...BODY, ...lines(2) };
-const COLLAPSE: CSSProperties = { ...TEXT, color: palette.violet, fontSize: 14, fontWeight: '700' };
+// The same element in every unread card, made once.
+const UNREAD_DOT = <div className={viewLook(cardStyles.dot).className} data-testid="unread-dot" />;

@@ -1,19 +1,28 @@
-import { memo, useMemo, type CSSProperties } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { View } from 'react-native';
 
 import { useI18n } from '../../i18n/I18nProvider';
 import { AppIcon } from '../../ui/AppIcon';
-import { palette } from '../../ui/palette';
-import { ensurePressableRule, ONE_LINE, PRESSABLE_CLASS, TEXT, VIEW } from '../../ui/webElements';
+import { styles } from '../../ui/styles';
+import {
+  classes,
+  imageLook,
+  pictureStyle,
+  pressableLook,
+  pressedClass,
+  textLook,
+  viewLook,
+} from '../../ui/domLook';
 
 import type { WorkshopCardProps } from './WorkshopCard';
-import { LIST_PADDING } from './workshopListRules';
+import { cardStyles } from './workshopCardLook';
 
 export type { WorkshopCardProps };
 
 /**
- * The browser's card: the phone's look in plain elements, so that a keystroke that gives the list's
- * cells other workshops only changes their texts.
+ * The browser's card: the phone's card (WorkshopCard.tsx) drawn as plain elements with
+ * react-native-web's own class names for the same styles, worked out once, so that a keystroke that
+ * gives the list's cells other workshops only changes their texts, and the card's place inline.
  */
 export const WorkshopCard = memo(function WorkshopCard({
   id,
@@ -28,40 +37,39 @@ export const WorkshopCard = memo(function WorkshopCard({
   hidden = false,
 }: WorkshopCardProps) {
   const { t } = useI18n();
-  const box = useMemo(() => (hidden ? HIDDEN : { ...CARD, height, top }), [height, top, hidden]);
-  ensurePressableRule(0.85);
+  const box = useMemo(() => ({ height, top }), [height, top]);
   return (
     <button
       type="button"
       role="button"
       tabIndex={0}
-      className={PRESSABLE_CLASS}
+      className={hidden ? look.hidden : look.card}
       style={box}
       onClick={() => onOpen(id)}
       data-testid={hidden ? undefined : `workshop-${String(id)}`}
     >
       {/* Keyed by its address: a cell that draws another workshop never keeps the last one's picture. */}
       {cover ? (
-        <div key={cover} style={COVER}>
-          <div style={{ ...PICTURE, backgroundImage: `url("${cover}")` }} />
+        <div key={cover} className={look.cover.box.className}>
+          <div className={look.cover.picture.className} style={pictureStyle(cover)} />
         </div>
       ) : (
         NO_COVER
       )}
-      <div style={BODY}>
-        <div dir="auto" style={TITLE}>
+      <div className={look.body}>
+        <div dir="auto" className={look.title}>
           {t(title)}
         </div>
-        <div dir="auto" style={PLACE}>
+        <div dir="auto" className={look.place}>
           {t(place)}
         </div>
-        <div style={BOTTOM_ROW}>
-          <div dir="auto" style={DATE}>
+        <div className={look.bottomRow}>
+          <div dir="auto" className={look.date}>
             {t(date)}
           </div>
-          <div style={ATTENDANCE}>
+          <div className={look.attendance}>
             {GROUP}
-            <div dir="auto" style={ATTENDANCE_TEXT}>
+            <div dir="auto" className={look.attendanceText}>
               {t(attendance)}
             </div>
           </div>
@@ -72,105 +80,28 @@ export const WorkshopCard = memo(function WorkshopCard({
   );
 });
 
-const CARD: CSSProperties = {
-  ...VIEW,
-  position: 'absolute',
-  left: LIST_PADDING,
-  right: LIST_PADDING,
-  flexDirection: 'row',
-  backgroundColor: '#FFFFFF',
-  borderRadius: 16,
-  borderWidth: 1,
-  borderColor: palette.line,
-  overflow: 'hidden',
-  cursor: 'pointer',
-};
-// A picture as react-native-web's `Image` draws one in `cover` mode.
-const HIDDEN: CSSProperties = { ...CARD, display: 'none' };
-const COVER: CSSProperties = {
-  ...VIEW,
-  flexBasis: 'auto',
-  overflow: 'hidden',
-  width: 96,
-  alignSelf: 'stretch',
-};
-const PICTURE: CSSProperties = {
-  ...VIEW,
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  bottom: 0,
-  left: 0,
-  backgroundPosition: 'center',
-  backgroundRepeat: 'no-repeat',
-  backgroundSize: 'cover',
-  height: '100%',
-  width: '100%',
-  zIndex: -1,
-};
-const BODY: CSSProperties = {
-  ...VIEW,
-  flexGrow: 1,
-  flexShrink: 1,
-  flexBasis: '0%',
-  paddingTop: 12,
-  paddingBottom: 12,
-  paddingLeft: 14,
-  paddingRight: 8,
-  gap: 4,
-};
-const TITLE: CSSProperties = {
-  ...TEXT,
-  ...ONE_LINE,
-  fontSize: 16,
-  fontWeight: '700',
-  color: palette.ink,
-  lineHeight: '22px',
-  paddingRight: 26,
-};
-const PLACE: CSSProperties = { ...TEXT, ...ONE_LINE, fontSize: 13, color: '#60758A', lineHeight: '18px' };
-const BOTTOM_ROW: CSSProperties = {
-  ...VIEW,
-  marginTop: 'auto',
-  flexDirection: 'row',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  gap: 8,
-  paddingRight: 6,
-};
-const DATE: CSSProperties = {
-  ...TEXT,
-  ...ONE_LINE,
-  flexShrink: 1,
-  fontSize: 13,
-  lineHeight: '18px',
-  fontWeight: '600',
-  color: palette.ink,
-};
-const ATTENDANCE: CSSProperties = { ...VIEW, flexDirection: 'row', alignItems: 'center', gap: 5 };
-const ATTENDANCE_TEXT: CSSProperties = {
-  ...TEXT,
-  fontSize: 13,
-  lineHeight: '18px',
-  fontWeight: '700',
-  color: '#4E6275',
+// The phone card's styles, with the same contents: the same class names as its elements.
+
+// Each element's class names, as react-native-web's Pressable, View, Image and Text give them; a
+// pressed card is dimmed as the phone's is.
+const look = {
+  card: classes(pressableLook(cardStyles.card).className, pressedClass(0.85)),
+  hidden: pressableLook([cardStyles.card, cardStyles.hidden]).className,
+  cover: imageLook(cardStyles.cover),
+  body: viewLook(cardStyles.body).className,
+  title: textLook([styles.cardTitle, cardStyles.cardTitle], 1).className,
+  place: textLook([styles.muted, cardStyles.place], 1).className,
+  bottomRow: viewLook(cardStyles.bottomRow).className,
+  date: textLook(cardStyles.date, 1).className,
+  attendance: viewLook(cardStyles.attendance).className,
+  attendanceText: textLook(cardStyles.attendanceText).className,
 };
 
-// The phone's elements that every card shares, made once.
-const parts = StyleSheet.create({
-  placeholder: {
-    width: 96,
-    alignSelf: 'stretch',
-    backgroundColor: '#E6ECF1',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dots: { position: 'absolute', top: 12, right: 8 },
-});
+// The elements that every card shares, made once.
 const NO_COVER = (
-  <View style={parts.placeholder} testID="cover-placeholder">
+  <View style={[cardStyles.cover, cardStyles.coverPlaceholder]} testID="cover-placeholder">
     <AppIcon name="image-outline" size={28} color="#9AA6B4" />
   </View>
 );
-const DOTS = <AppIcon name="dots-vertical" size={20} color="#8A98A8" style={parts.dots} />;
+const DOTS = <AppIcon name="dots-vertical" size={20} color="#8A98A8" style={cardStyles.dots} />;
 const GROUP = <AppIcon name="account-group-outline" size={16} color="#5E687A" />;
