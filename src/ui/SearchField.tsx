@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TextInput } from '../i18n/Text';
@@ -13,11 +14,14 @@ export interface SearchFieldProps {
   placeholder: string;
 }
 
-/** The magnifier and the search text of the list screens. */
-export function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
+/**
+ * The magnifier and the search text of the list screens. Drawn again only when its props change, and
+ * the magnifier never: an icon's drawing asks the font loader whether its face is in the page.
+ */
+export const SearchField = memo(function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
   return (
     <View style={local.box}>
-      <AppIcon name="magnify" size={20} color="#7A8799" />
+      {MAGNIFIER}
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -30,7 +34,9 @@ export function SearchField({ value, onChangeText, placeholder }: SearchFieldPro
       />
     </View>
   );
-}
+});
+
+const MAGNIFIER = <AppIcon name="magnify" size={20} color="#7A8799" />;
 
 const local = StyleSheet.create({
   box: {

@@ -2,12 +2,11 @@ import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '../../i18n/I18nProvider';
-import { palette } from '../../ui/palette';
 import { styles } from '../../ui/styles';
 import { imageLook, pictureStyle, pressableLook, textLook, viewLook } from '../../ui/domLook';
 
 import type { MessageCardProps } from './MessageCard';
-import { CARD_BORDER, CARD_PADDING, PAGE_MARGIN } from './messageRules';
+import { cardStyles } from './messageCardLook';
 
 export type { MessageCardProps };
 
@@ -99,31 +98,6 @@ export const MessageCard = memo(function MessageCard({
 
 // The phone card's styles and the shared badge's, with the same contents: the same class names as
 // their elements.
-const cardStyles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    left: PAGE_MARGIN,
-    right: PAGE_MARGIN,
-    borderRadius: 16,
-    borderWidth: CARD_BORDER,
-    padding: CARD_PADDING,
-    gap: 8,
-  },
-  hidden: { display: 'none' },
-  cardRead: { backgroundColor: '#FFFFFF', borderColor: '#E7E9EE' },
-  cardUnread: { backgroundColor: '#F0EFFF', borderColor: '#D8D6FF' },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  grow: { flex: 1, minWidth: 0 },
-  senderRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  sender: { flexShrink: 1, fontSize: 15, lineHeight: 20, fontWeight: '600', color: palette.ink },
-  workshopLine: { lineHeight: 18 },
-  senderUnread: { fontWeight: '800' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.violet },
-  date: { fontSize: 12, lineHeight: 16, color: '#60758A', fontWeight: '600' },
-  subject: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: palette.ink },
-  body: { fontSize: 14, lineHeight: 20, color: '#3D4F63' },
-  collapse: { color: palette.violet, fontSize: 14, fontWeight: '700' },
-});
 const badge = StyleSheet.create({
   circle: {
     width: 42,

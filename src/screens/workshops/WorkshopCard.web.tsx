@@ -1,9 +1,8 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useI18n } from '../../i18n/I18nProvider';
 import { AppIcon } from '../../ui/AppIcon';
-import { palette } from '../../ui/palette';
 import { styles } from '../../ui/styles';
 import {
   classes,
@@ -16,7 +15,7 @@ import {
 } from '../../ui/domLook';
 
 import type { WorkshopCardProps } from './WorkshopCard';
-import { LIST_PADDING } from './workshopListRules';
+import { cardStyles } from './workshopCardLook';
 
 export type { WorkshopCardProps };
 
@@ -82,38 +81,6 @@ export const WorkshopCard = memo(function WorkshopCard({
 });
 
 // The phone card's styles, with the same contents: the same class names as its elements.
-const cardStyles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    left: LIST_PADDING,
-    right: LIST_PADDING,
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.line,
-    overflow: 'hidden',
-  },
-  hidden: { display: 'none' },
-  cover: { width: 96, alignSelf: 'stretch' },
-  coverPlaceholder: { backgroundColor: '#E6ECF1', alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, paddingVertical: 12, paddingLeft: 14, paddingRight: 8, gap: 4 },
-  // The title keeps clear of the three dots drawn over the card's upper right.
-  cardTitle: { lineHeight: 22, paddingRight: 26 },
-  dots: { position: 'absolute', top: 12, right: 8 },
-  place: { lineHeight: 18 },
-  bottomRow: {
-    marginTop: 'auto',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    paddingRight: 6,
-  },
-  date: { flexShrink: 1, fontSize: 13, lineHeight: 18, fontWeight: '600', color: palette.ink },
-  attendance: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  attendanceText: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: '#4E6275' },
-});
 
 // Each element's class names, as react-native-web's Pressable, View, Image and Text give them; a
 // pressed card is dimmed as the phone's is.

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { Dashboard, Organizer } from '../../../api/records';
 import { I18nProvider } from '../../../i18n';
 import { Home, type HomeProps } from '../Home';
+import { homeButtons, homeTexts, type HomeShown } from '../testing/homeTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
@@ -223,4 +224,25 @@ describe('Home', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
+
+  // The browser's screen is held to the same texts and buttons by the dashboard's browser test.
+  test.each<[string, HomeShown]>([
+    ['a loaded dashboard', { organizer: camille, dashboard, error: '' }],
+    ['a failed load', { organizer: camille, dashboard: null, error: 'Service indisponible.' }],
+    [
+      'no featured workshop, no upcoming one, an organizer without a name',
+      { organizer: { id: 2, email: 'nina@demo.quillora.fr' }, dashboard: { alerts: {} }, error: '' },
+    ],
+  ])('with %s the phone shows the texts and buttons of the shared list, in order', (_case, shown) => {
+    render(<Home {...props(shown)} />);
+    const texts = screen
+      .UNSAFE_getAllByType('Text' as never)
+      .map((node) => ([] as unknown[]).concat(node.props.children).map(String).join(''));
+    expect(texts).toEqual(homeTexts(shown, new Date(), Number.MAX_SAFE_INTEGER));
+    const buttons = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel ?? within(button).getAllByText(/./)[0].props.children);
+    expect(buttons.slice(0, homeButtons(shown).length)).toEqual(homeButtons(shown));
+  });
 });
+

@@ -173,8 +173,10 @@ test('among 300 workshops, a keystroke that changes no card draws no card again'
   titlesDrawn.length = 0;
   mockIconsDrawn.length = 0;
   fireEvent.changeText(screen.getByPlaceholderText('Rechercher un atelier…'), 'atelier');
+  expect(screen.getByDisplayValue('atelier')).toBeTruthy();
   expect(cardsDrawn()).toBe(0);
-  expect(mockIconsDrawn).toContain('magnify');
+  // Nor is any icon: neither a card's nor the field's magnifier.
+  expect(mockIconsDrawn).toEqual([]);
 
   titlesDrawn.length = 0;
   fireEvent.changeText(screen.getByPlaceholderText('Rechercher un atelier…'), 'atelier n°30');
