@@ -4,15 +4,12 @@
 // the browser-only dashboard and tab bar against the ones they replace.
 //
 //   npx tsx bench/dashboardLookDiff.ts <web export A> <web export B> [--shots <folder>]
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+
 import { join } from 'node:path';
 
-import { CAMILLE, DEMO_PASSWORD } from '../e2e/app';
-import { guardNetwork, launchBrowser, PHONE } from '../e2e/harness';
-import { buildService } from '../server/src/app';
+import { launchBrowser } from '../e2e/harness';
 
-import { serveDirectory } from './staticServer';
+import { phoneContext, signIn, startService } from './benchService';
 
 // Class names and react-native-web's own data attributes are left out: the computed style says
 // whether they draw the same.
@@ -33,33 +30,31 @@ const DUMP = `(() => {
   return out;
 })()`;
 
-type Item = { path: string; tag: string; attributes: Record<string, string>; texts: string; box: string; css: Record<string, string> };
+type Item = {
+  path: string;
+  tag: string;
+  attributes: Record<string, string>;
+  texts: string;
+  box: string;
+  css: Record<string, string>;
+};
 
 async function dump(webDir: string, shot: string | undefined): Promise<Item[]> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'quillora-look-'));
-  const probe = await serveDirectory(webDir);
-  const port = Number(new URL(probe.origin).port);
-  await probe.close();
-  const origin = `http://127.0.0.1:${port}`;
-  const app = await buildService({ dataDir, publicUrl: origin, webDir, demoPassword: DEMO_PASSWORD, testControls: true, logger: false });
-  await app.listen({ host: '127.0.0.1', port });
+  // The demo's own data (no seed at scale), as the screenshots were taken.
+  const service = await startService(webDir, undefined);
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: PHONE, screen: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'fr-FR' });
-    await guardNetwork(context, origin, []);
+    const context = await phoneContext(browser, service.origin, []);
     const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.getByPlaceholder('Votre e-mail', { exact: true }).fill(CAMILLE.email);
-    await page.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button').filter({ hasText: /^Se connecter$/ }).click();
+    await page.goto(`${service.origin}/`);
+    await signIn(page);
     await page.getByText('Prochains ateliers', { exact: true }).waitFor();
     await page.waitForTimeout(800);
     if (shot) await page.screenshot({ path: shot });
     return (await page.evaluate(DUMP)) as Item[];
   } finally {
     await browser.close();
-    await app.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await service.close();
   }
 }
 
@@ -71,20 +66,36 @@ function compare(a: Item[], b: Item[]) {
   const byPath = new Map(b.map((item) => [item.path, item]));
   for (const item of a) {
     const other = byPath.get(item.path);
-    if (!other) { console.log(`${item.path}: only in A (${item.tag} "${item.texts}")`); differences += 1; continue; }
+    if (!other) {
+      console.log(`${item.path}: only in A (${item.tag} "${item.texts}")`);
+      differences += 1;
+      continue;
+    }
     byPath.delete(item.path);
     for (const field of ['tag', 'texts', 'box'] as const) {
-      if (item[field] !== other[field]) { console.log(`${item.path} ${field}: ${item[field]} | ${other[field]}`); differences += 1; }
+      if (item[field] !== other[field]) {
+        console.log(`${item.path} ${field}: ${item[field]} | ${other[field]}`);
+        differences += 1;
+      }
     }
     for (const key of new Set([...Object.keys(item.attributes), ...Object.keys(other.attributes)])) {
       if (IGNORED.has(key) && item.attributes[key] === undefined) continue;
-      if (item.attributes[key] !== other.attributes[key]) { console.log(`${item.path} @${key}: ${item.attributes[key]} | ${other.attributes[key]}`); differences += 1; }
+      if (item.attributes[key] !== other.attributes[key]) {
+        console.log(`${item.path} @${key}: ${item.attributes[key]} | ${other.attributes[key]}`);
+        differences += 1;
+      }
     }
     for (const key of Object.keys(item.css)) {
-      if (item.css[key] !== other.css[key]) { console.log(`${item.path} ${key}: ${item.css[key]} | ${other.css[key]}`); differences += 1; }
+      if (item.css[key] !== other.css[key]) {
+        console.log(`${item.path} ${key}: ${item.css[key]} | ${other.css[key]}`);
+        differences += 1;
+      }
     }
   }
-  for (const item of byPath.values()) { console.log(`${item.path}: only in B (${item.tag} "${item.texts}")`); differences += 1; }
+  for (const item of byPath.values()) {
+    console.log(`${item.path}: only in B (${item.tag} "${item.texts}")`);
+    differences += 1;
+  }
   console.log(`${a.length} elements against ${b.length}, ${differences} differences`);
 }
 

@@ -1,71 +1,83 @@
-// Where a keystroke's main-thread time goes in the workshop and message searches: CPU profiles at
-// 4× throttling around single keys, attributed to source files through the export's source maps.
+// The searches' keystrokes and the participants' tick, alone and quickly: their script time as
+// `bench/run.ts` measures it and, with --profile, CPU profiles of each action at 4× throttling,
+// attributed by package, by file, by function and by render phase through the export's source maps.
 //
-//   npx tsx bench/keyProfile.ts <web export made with --source-maps [--no-minify]> [--runs N]
-//     [--top N] [--only workshops|messages] [--keys 1,2,Backspace,Backspace]
+//   npx tsx bench/keyProfile.ts <web export> [--only participants,ticks,workshops,messages]
+//     [--runs N] [--keys 1,2,Backspace,Backspace] [--scale S] [--profile] [--top N]
 //
-// Each run presses `1`, `2` and two backspaces, as the benchmark does; the profile of each key runs
-// from just before the key to the moment the page has run nothing for 300 ms. Prints, per search,
-// the script time a key (Performance.getMetrics) and the samples' self time by package and by
-// function, averaged over the keys.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
+// `--only` takes one flow or several, comma-separated (all four by default). Each run presses
+// `1`, `2` and two backspaces in a search, as the benchmark does, or ticks the first participant
+// not yet arrived; an action runs from just before it to the moment the page has run nothing for
+// 300 ms. The export needs source maps (`expo export --platform web --source-maps [--no-minify]`)
+// for --profile only; without it the figures are those of the benchmark's rows for the same flows.
 import type { CDPSession, Page } from 'playwright-core';
 import type { SourceMapConsumer } from 'source-map';
 
-import { CAMILLE, DEMO_PASSWORD } from '../e2e/app';
-import { guardNetwork, launchBrowser, PHONE } from '../e2e/harness';
-import { buildService } from '../server/src/app';
+import { launchBrowser } from '../e2e/harness';
+import { CROWDED_WORKSHOP } from '../server/src/seedScale';
 
+import { failIfBlocked, phoneContext, signIn, startService } from './benchService';
 import { ownerOf } from './bundleModules';
-import { loadMaps, sourceOf, type Profile, type ProfileNode } from './profile';
-import { serveDirectory } from './staticServer';
+import { settle, workOf } from './mainThread';
+import { loadMaps, type CallFrame, type Profile } from './profile';
+import { FRAME_MS, median, type Work } from './table';
+
+type Flow = 'participants' | 'ticks' | 'workshops' | 'messages';
+const FLOWS: Flow[] = ['workshops', 'participants', 'ticks', 'messages'];
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const webDir = args.find((arg, index) => !arg.startsWith('--') && !args[index - 1]?.startsWith('--'));
-const runs = Number(option('--runs') ?? 3);
-const top = Number(option('--top') ?? 40);
-const only = option('--only');
+const runs = Number(option('--runs') ?? 5);
+const top = Number(option('--top') ?? 25);
+const scale = Number(option('--scale') ?? 1);
+const profiling = args.includes('--profile');
+const only = (option('--only') ?? FLOWS.join(',')).split(',') as Flow[];
 // `--keys 'Space,Backspace'` profiles other keys (a blank changes no list: the key's own cost).
 const KEYS = (option('--keys') ?? '1,2,Backspace,Backspace').split(',');
+
+const THROTTLE = 4;
+
+interface Frame {
+  source: string;
+  name: string;
+}
+
+function frameOf(frame: CallFrame, maps: Map<string, SourceMapConsumer>): Frame {
+  if (!frame.url) return { source: `(${frame.functionName || 'native'})`, name: '' };
+  const file = (frame.url.split('/').pop() ?? '').split('?')[0];
+  const map = maps.get(file);
+  if (!map) return { source: `(page) ${file}`, name: frame.functionName };
+  const at = map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+  return { source: at.source ?? `(unmapped) ${file}`, name: frame.functionName || at.name || '(anonymous)' };
+}
 
 type Tally = Map<string, number>;
 const add = (tally: Tally, key: string, ms: number) => tally.set(key, (tally.get(key) ?? 0) + ms);
 
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((entry) => [entry.name, entry.value]));
-}
-
-const busy = (sample: Record<string, number>) =>
-  sample.ScriptDuration + sample.RecalcStyleDuration + sample.LayoutDuration;
-
-async function settle(cdp: CDPSession, quietMs = 300, maxMs = 8000) {
-  const until = Date.now() + maxMs;
-  let last = await metrics(cdp);
-  let quietSince = Date.now();
-  while (Date.now() < until) {
-    await new Promise((wake) => setTimeout(wake, 50));
-    const next = await metrics(cdp);
-    if (busy(next) !== busy(last)) quietSince = Date.now();
-    else if (Date.now() - quietSince >= quietMs) return next;
-    last = next;
-  }
-  return last;
-}
-
 interface Tallies {
   byOwner: Tally;
-  byFunction: Tally;
+  byFile: Tally;
+  bySelf: Tally;
+  /** Time under each of the app's own functions (and react-native-web's components), callees included. */
+  inclusive: Tally;
   /** The phase (key event, render, commit, effects) and the nearest app or react-native-web component. */
   byPhase: Tally;
-  samples: number;
-  script: number[];
-  keys: number;
+  total: number;
+  actions: number;
 }
+
+const tallies = (): Tallies => ({
+  byOwner: new Map(),
+  byFile: new Map(),
+  bySelf: new Map(),
+  inclusive: new Map(),
+  byPhase: new Map(),
+  total: 0,
+  actions: 0,
+});
+
+const short = (source: string) => source.replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/');
 
 const PHASES: [RegExp, string][] = [
   [/^(flushPassiveEffects|commitPassive)/, 'effects'],
@@ -74,172 +86,212 @@ const PHASES: [RegExp, string][] = [
   [/^(dispatchDiscreteEvent|dispatchEvent|dispatchContinuousEvent)$/, 'event'],
 ];
 
-function phaseOf(stack: ProfileNode[], sources: (node: ProfileNode) => string): string {
-  let phase = 'other';
-  for (const node of stack) {
-    const found = PHASES.find(([pattern]) => pattern.test(node.callFrame.functionName));
-    if (found) {
-      phase = found[1];
-      break;
-    }
-  }
-  for (const node of stack) {
-    const source = sources(node);
+/** `stack` runs from the sample's own frame out to the root. */
+function phaseOf(stack: Frame[]): string {
+  const phase = stack.map(({ name }) => PHASES.find(([pattern]) => pattern.test(name))).find(Boolean);
+  const label = phase ? phase[1] : 'other';
+  for (const { source, name } of stack) {
     const app = /\/src\/(.*)$/.exec(source);
-    if (app) return `${phase}: ${app[1]} ${node.callFrame.functionName}`;
+    if (app) return `${label}: ${app[1]} ${name}`;
     const rnw = /react-native-web\/dist\/exports\/([^/]+)\//.exec(source);
-    if (rnw) return `${phase}: rnw ${rnw[1]}`;
+    if (rnw) return `${label}: rnw ${rnw[1]}`;
   }
-  return phase;
+  return label;
 }
 
 function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, into: Tallies) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parents = new Map<number, ProfileNode>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node);
-  const cache = new Map<number, string>();
-  const sources = (node: ProfileNode) => {
-    let source = cache.get(node.id);
-    if (source === undefined) {
-      source = sourceOf(node.callFrame, maps);
-      cache.set(node.id, source);
-    }
-    return source;
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  const frames = new Map<number, Frame>();
+  const frame = (id: number) => {
+    let found = frames.get(id);
+    if (!found) frames.set(id, (found = frameOf(nodes.get(id)!.callFrame, maps)));
+    return found;
   };
   for (let index = 0; index < profile.samples.length; index += 1) {
-    const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
-    const node = nodes.get(profile.samples[index]);
+    const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    const id = profile.samples[index];
+    const node = nodes.get(id);
     if (!node || node.callFrame.functionName === '(idle)') continue;
-    let source = cache.get(node.id);
-    if (source === undefined) {
-      source = sourceOf(node.callFrame, maps);
-      cache.set(node.id, source);
+    const self = frame(id);
+    const owner = self.source.startsWith('(') ? self.source : ownerOf(self.source);
+    add(into.byOwner, owner, ms);
+    add(into.byFile, short(self.source), ms);
+    add(into.bySelf, `${short(self.source)} ${self.name}`, ms);
+    into.total += ms;
+    const stack: Frame[] = [];
+    for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) stack.push(frame(at));
+    if (owner !== '((program))') add(into.byPhase, phaseOf(stack), ms);
+    const seen = new Set<string>();
+    for (const { source, name } of stack) {
+      if (!/\/src\/|react-native-web\/dist\/exports\//.test(source)) continue;
+      const key = `${short(source)} ${name}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      add(into.inclusive, key, ms);
     }
-    const owner = source.startsWith('(') ? source : ownerOf(source);
-    add(into.byOwner, owner, delta);
-    if (owner !== '((program))') {
-      const stack: ProfileNode[] = [];
-      for (let at: ProfileNode | undefined = node; at; at = parents.get(at.id)) stack.push(at);
-      add(into.byPhase, phaseOf(stack, sources), delta);
-    }
-    add(into.byFunction, `${source.replace(/^.*node_modules\//, '')} ${node.callFrame.functionName}`, delta);
-    into.samples += delta;
   }
 }
 
-async function profileKeys(
-  page: Page,
-  cdp: CDPSession,
-  placeholder: string,
-  maps: Map<string, SourceMapConsumer>,
-) {
-  const into: Tallies = {
-    byOwner: new Map(),
-    byFunction: new Map(),
-    byPhase: new Map(),
-    samples: 0,
-    script: [],
-    keys: 0,
-  };
-  const field = page.getByPlaceholder(placeholder, { exact: true });
-  await field.click();
-  const cells = await page.locator('[data-testid^="message-"], [data-testid^="workshop-"]').count();
-  console.log(`${placeholder}: ${cells} cards drawn before the keys`);
-  for (let run = 0; run < runs; run += 1) {
-    for (const key of KEYS) {
-      const before = await settle(cdp);
-      await cdp.send('Profiler.start');
-      await page.keyboard.press(key);
-      const after = await settle(cdp);
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-      attribute(profile, maps, into);
-      into.script.push((after.ScriptDuration - before.ScriptDuration) * 1000);
-      into.keys += 1;
-    }
+function printTallies(title: string, found: Tallies) {
+  const per = (ms: number) => (ms / Math.max(found.actions, 1)).toFixed(2).padStart(7);
+  console.log(`\n## ${title}: ${per(found.total)} ms of samples an action (${found.actions} actions)`);
+  for (const [name, tally] of [
+    ['by package', found.byOwner],
+    ['by file', found.byFile],
+    ['by function (self)', found.bySelf],
+    ['by function (with callees)', found.inclusive],
+    ['by phase, with the nearest component', found.byPhase],
+  ] as const) {
+    console.log(`\n### ${name}`);
+    for (const [key, ms] of [...tally].sort((a, b) => b[1] - a[1]).slice(0, top))
+      console.log(`${per(ms)}  ${key}`);
   }
-  return into;
 }
 
-function print(title: string, tallies: Tallies) {
-  const sorted = [...tallies.script].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
+function summary(name: string, work: Work[]) {
+  const script = work.map((item) => item.scriptMs);
+  const sorted = [...script].sort((a, b) => a - b);
   console.log(
-    `\n## ${title}: ${tallies.keys} keys, script a key median ${median.toFixed(1)} ms (max ${sorted.at(-1)?.toFixed(1)} ms); samples ${(tallies.samples / tallies.keys).toFixed(1)} ms a key`,
+    `${name}: script median ${median(script).toFixed(1)} ms, max ${sorted.at(-1)?.toFixed(1)} ms, ` +
+      `with style and layout ${median(work.map((item) => item.taskMs)).toFixed(1)} ms; ` +
+      `over a frame (${FRAME_MS.toFixed(1)} ms): ${script.filter((ms) => ms > FRAME_MS).length} of ${script.length}` +
+      `\n  all: ${script.map((ms) => ms.toFixed(1)).join(' ')}`,
   );
-  console.log(`keys: ${tallies.script.map((ms) => ms.toFixed(1)).join(' ')}`);
-  for (const [owner, ms] of [...tallies.byOwner].sort((a, b) => b[1] - a[1]).slice(0, top))
-    console.log(`${(ms / tallies.keys).toFixed(2).padStart(8)}  ${owner}`);
-  console.log('  phases, by the nearest component:');
-  for (const [name, ms] of [...tallies.byPhase].sort((a, b) => b[1] - a[1]).slice(0, top))
-    console.log(`${(ms / tallies.keys).toFixed(2).padStart(8)}  ${name}`);
-  console.log('  functions (self):');
-  for (const [name, ms] of [...tallies.byFunction].sort((a, b) => b[1] - a[1]).slice(0, top))
-    console.log(`${(ms / tallies.keys).toFixed(2).padStart(8)}  ${name}`);
+}
+
+/** The first action of a flow, apart from the others: it runs code that nothing has run before. */
+interface Measured {
+  work: Work[];
+  first: Tallies;
+  others: Tallies;
+}
+
+function measurer(cdp: CDPSession, maps: Map<string, SourceMapConsumer>) {
+  // `prepare` runs outside the measured window and gives the action to measure.
+  return async (
+    prepare: () => Promise<() => Promise<unknown>>,
+    count: number,
+    check?: () => Promise<void>,
+  ) => {
+    const measured: Measured = { work: [], first: tallies(), others: tallies() };
+    for (let index = 0; index < count; index += 1) {
+      const into = index === 0 ? measured.first : measured.others;
+      const act = await prepare();
+      if (!profiling) {
+        measured.work.push(await workOf(cdp, act));
+      } else {
+        await settle(cdp);
+        await cdp.send('Profiler.start');
+        measured.work.push(await workOf(cdp, act));
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+        attribute(profile, maps, into);
+        into.actions += 1;
+      }
+      await check?.();
+    }
+    return measured;
+  };
+}
+
+function report(name: string, measured: Measured) {
+  summary(name, measured.work);
+  if (!profiling) return;
+  printTallies(`${name}, the first`, measured.first);
+  printTallies(`${name}, the others`, measured.others);
 }
 
 async function main() {
-  if (!webDir) throw new Error('usage: bench/keyProfile.ts <web export with source maps>');
-  const maps = await loadMaps(webDir);
-  const dataDir = await mkdtemp(join(tmpdir(), 'quillora-key-profile-'));
-  const probe = await serveDirectory(webDir);
-  const port = Number(new URL(probe.origin).port);
-  await probe.close();
-  const origin = `http://127.0.0.1:${port}`;
-  const app = await buildService({
-    dataDir,
-    publicUrl: origin,
-    webDir,
-    demoPassword: DEMO_PASSWORD,
-    testControls: true,
-    seedScale: 1,
-    logger: false,
-  });
-  await app.listen({ host: '127.0.0.1', port });
+  if (!webDir)
+    throw new Error('usage: bench/keyProfile.ts <web export> [--only participants,ticks,workshops,messages]');
+  const unknown = only.filter((flow) => !FLOWS.includes(flow));
+  if (unknown.length > 0) throw new Error(`--only: no flow ${unknown.join(', ')} (${FLOWS.join(', ')})`);
+  const maps = profiling ? await loadMaps(webDir) : new Map<string, SourceMapConsumer>();
+  const service = await startService(webDir, scale);
+  const { origin } = service;
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      screen: PHONE,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-    });
-    context.setDefaultTimeout(60_000);
     const blocked: string[] = [];
-    await guardNetwork(context, origin, blocked);
-    const page = await context.newPage();
+    const context = await phoneContext(browser, origin, blocked);
+    const page: Page = await context.newPage();
     await page.goto(`${origin}/`);
-    await page.getByPlaceholder('Votre e-mail', { exact: true }).fill(CAMILLE.email);
-    await page.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
-    await page
-      .getByRole('button')
-      .filter({ hasText: /^Se connecter$/ })
-      .click();
-    await page.getByTestId('signed-in-layout').waitFor();
+    await signIn(page);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Performance.enable');
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    if (only !== 'messages') {
+    await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+    // The way to each flow runs at full speed; the actions themselves at 4× throttling.
+    const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const measure = measurer(cdp, maps);
+
+    const keystrokes = async (placeholder: string) => {
+      const field = page.getByPlaceholder(placeholder, { exact: true });
+      await field.click();
+      const cells = await page
+        .locator('[data-testid^="message-"], [data-testid^="workshop-"], [data-testid^="participant-"]')
+        .count();
+      console.log(`${placeholder}: ${cells} cards drawn before the keys`);
+      await throttle(THROTTLE);
+      let next = 0;
+      const measured = await measure(async () => {
+        const key = KEYS[next++ % KEYS.length];
+        return () => page.keyboard.press(key);
+      }, runs * KEYS.length);
+      await throttle(1);
+      // The benchmark's keys leave the field as it was.
+      if (option('--keys') === undefined && (await field.inputValue()) !== '')
+        throw new Error(`the search "${placeholder}" did not take the keys`);
+      return measured;
+    };
+
+    if (only.includes('workshops') || only.includes('participants') || only.includes('ticks')) {
       await page.getByRole('tab', { name: 'Ateliers', exact: true }).click();
       await page.getByPlaceholder('Rechercher un atelier…', { exact: true }).waitFor();
-      print('Workshop search', await profileKeys(page, cdp, 'Rechercher un atelier…', maps));
     }
-    if (only !== 'workshops') {
+    if (only.includes('workshops')) report('Workshop keystrokes', await keystrokes('Rechercher un atelier…'));
+    if (only.includes('participants') || only.includes('ticks')) {
+      await page.getByPlaceholder('Rechercher un atelier…', { exact: true }).fill('marathon');
+      await page.getByText(CROWDED_WORKSHOP, { exact: true }).first().click();
+      await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
+      await page.getByTestId('detail-tab-participants').click();
+      await page.getByPlaceholder('Rechercher un participant…', { exact: true }).waitFor();
+    }
+    if (only.includes('participants'))
+      report('Participants keystrokes', await keystrokes('Rechercher un participant…'));
+    if (only.includes('ticks')) {
+      let marks = 0;
+      const tick = async () => {
+        marks = await page.getByText(/Arrivé/).count();
+        const button = page.getByLabel('Confirmer la présence', { exact: true }).first();
+        await button.scrollIntoViewIfNeeded();
+        // A plain press at the box's centre, as the benchmark does: the driver's own checks
+        // before a click run in the page and would be counted as the app's script.
+        const box = await button.boundingBox();
+        if (!box) throw new Error('the check box is not on screen');
+        return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      await throttle(THROTTLE);
+      const measured = await measure(tick, runs, async () => {
+        if ((await page.getByText(/Arrivé/).count()) <= marks) throw new Error('a tick drew no mark');
+      });
+      await throttle(1);
+      report('Ticks', measured);
+    }
+    if (only.includes('messages')) {
+      await page.goto(`${origin}/`);
+      await page.getByTestId('signed-in-layout').waitFor();
       await page.getByRole('tab', { name: 'Messages', exact: true }).click();
       await page
         .getByTestId(/^message-\d+$/)
         .first()
         .waitFor();
-      print('Message search', await profileKeys(page, cdp, 'Rechercher un message…', maps));
+      report('Message keystrokes', await keystrokes('Rechercher un message…'));
     }
-    if (blocked.length > 0) throw new Error(`requests left the machine: ${blocked.join(', ')}`);
+    failIfBlocked(blocked);
   } finally {
     await browser.close();
-    await app.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await service.close();
   }
 }
 

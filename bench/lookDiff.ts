@@ -8,17 +8,14 @@
 //     [--scale S] [--shots <folder for the screenshots>]
 //
 // `--scale` seeds the service at that scale (as `SEED_SCALE`); without it, the demo's own data.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { CAMILLE, DEMO_PASSWORD } from '../e2e/app';
-import { guardNetwork, launchBrowser, PHONE } from '../e2e/harness';
-import { buildService } from '../server/src/app';
+import { launchBrowser, PHONE } from '../e2e/harness';
 
-import { serveDirectory } from './staticServer';
+import { phoneContext, signIn, startService } from './benchService';
 
 const DUMP = `(() => {
   const out = [];
@@ -128,48 +125,19 @@ async function messages(page: Page, states: State[]): Promise<void> {
 }
 
 async function dump(webDir: string, flow: Flow, scale: number | undefined): Promise<State[]> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'quillora-look-'));
-  const probe = await serveDirectory(webDir);
-  const port = Number(new URL(probe.origin).port);
-  await probe.close();
-  const origin = `http://127.0.0.1:${port}`;
-  const app = await buildService({
-    dataDir,
-    publicUrl: origin,
-    webDir,
-    demoPassword: DEMO_PASSWORD,
-    testControls: true,
-    logger: false,
-    seedScale: scale,
-  });
-  await app.listen({ host: '127.0.0.1', port });
+  const service = await startService(webDir, scale);
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      screen: PHONE,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-    });
-    await guardNetwork(context, origin, []);
+    const context = await phoneContext(browser, service.origin, []);
     const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.getByPlaceholder('Votre e-mail', { exact: true }).fill(CAMILLE.email);
-    await page.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
-    await page
-      .getByRole('button')
-      .filter({ hasText: /^Se connecter$/ })
-      .click();
-    await page.getByTestId('signed-in-layout').waitFor();
+    await page.goto(`${service.origin}/`);
+    await signIn(page);
     const states: State[] = [];
     await { participants, workshops, messages }[flow](page, states);
     return states;
   } finally {
     await browser.close();
-    await app.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await service.close();
   }
 }
 

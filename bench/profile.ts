@@ -8,17 +8,15 @@
 //
 // Prints, per flow, the main thread's self time by package and by file in two windows: up to
 // DOMContentLoaded (the modules' set-up) and from then to the mark (the drawing), summed over runs.
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
-import { CAMILLE, DEMO_PASSWORD } from '../e2e/app';
-import { guardNetwork, launchBrowser, PHONE } from '../e2e/harness';
-import { buildService } from '../server/src/app';
+import { launchBrowser } from '../e2e/harness';
 
+import { phoneContext, signIn, startService } from './benchService';
 import { ownerOf } from './bundleModules';
 import { watchMarks } from './marks';
 import { MARKS_SCRIPT } from './pageScripts';
@@ -59,7 +57,10 @@ const stacksOf = option('--stacks');
 /** Tallies the set-up by module: each sample goes to the module whose factory is running it. */
 const byModule = args.includes('--modules');
 
-export async function loadMaps(dir: string, maps = new Map<string, SourceMapConsumer>()): Promise<Map<string, SourceMapConsumer>> {
+export async function loadMaps(
+  dir: string,
+  maps = new Map<string, SourceMapConsumer>(),
+): Promise<Map<string, SourceMapConsumer>> {
   const js = join(dir, '_expo', 'static', 'js', 'web');
   for (const name of await readdir(js)) {
     if (!name.endsWith('.js.map')) continue;
@@ -111,13 +112,28 @@ interface Windows {
   drawing: Window;
 }
 
-const emptyWindow = (): Window => ({ byOwner: new Map(), byFile: new Map(), byStack: new Map(), byModule: new Map(), total: 0 });
+const emptyWindow = (): Window => ({
+  byOwner: new Map(),
+  byFile: new Map(),
+  byStack: new Map(),
+  byModule: new Map(),
+  total: 0,
+});
 
 function emptyWindows(): Windows {
   return { setUp: emptyWindow(), toFirstCall: emptyWindow(), calls: emptyWindow(), drawing: emptyWindow() };
 }
 
-function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offsetMs: number, dcl: number, firstCall: number, lastAnswer: number, mark: number, into: Windows) {
+function attribute(
+  profile: Profile,
+  maps: Map<string, SourceMapConsumer>,
+  offsetMs: number,
+  dcl: number,
+  firstCall: number,
+  lastAnswer: number,
+  mark: number,
+  into: Windows,
+) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const parents = new Map<number, number>();
   for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
@@ -138,7 +154,8 @@ function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offse
       const caller = parent === undefined ? undefined : nodes.get(parent)?.callFrame;
       if (caller && sourceOf(caller, maps).includes('metro-require/require.js')) {
         const frame = nodes.get(at)?.callFrame;
-        if (frame && !sourceOf(frame, maps).includes('metro-require/require.js')) return factorySource(frame, maps);
+        if (frame && !sourceOf(frame, maps).includes('metro-require/require.js'))
+          return factorySource(frame, maps);
       }
     }
     return '(outside a module factory)';
@@ -156,7 +173,15 @@ function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offse
       cache.set(node.id, source);
     }
     const window =
-      at <= dcl ? into.setUp : at <= firstCall ? into.toFirstCall : at <= lastAnswer ? into.calls : at <= mark ? into.drawing : null;
+      at <= dcl
+        ? into.setUp
+        : at <= firstCall
+          ? into.toFirstCall
+          : at <= lastAnswer
+            ? into.calls
+            : at <= mark
+              ? into.drawing
+              : null;
     if (!window) continue;
     const owner = source.startsWith('(') ? source : ownerOf(source);
     add(window.byOwner, owner, delta);
@@ -167,7 +192,13 @@ function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>, offse
   }
 }
 
-async function profiled(context: BrowserContext, url: string, mark: string, maps: Map<string, SourceMapConsumer>, into: Windows) {
+async function profiled(
+  context: BrowserContext,
+  url: string,
+  mark: string,
+  maps: Map<string, SourceMapConsumer>,
+  into: Windows,
+) {
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -192,7 +223,16 @@ async function profiled(context: BrowserContext, url: string, mark: string, maps
   // The profile's clock against the page's: its end is (about) the moment read just before.
   const offset = profile.endTime / 1000 - now;
   const firstCall = marks.firstCall || marks.domContentLoaded;
-  attribute(profile, maps, offset, marks.domContentLoaded, firstCall, marks.lastAnswer || firstCall, marks[mark], into);
+  attribute(
+    profile,
+    maps,
+    offset,
+    marks.domContentLoaded,
+    firstCall,
+    marks.lastAnswer || firstCall,
+    marks[mark],
+    into,
+  );
   if (saveDir) {
     saved += 1;
     await writeFile(join(saveDir, `${mark}-${saved}.json`), JSON.stringify({ marks, offset, profile }));
@@ -203,22 +243,33 @@ async function profiled(context: BrowserContext, url: string, mark: string, maps
 
 function print(title: string, windows: Windows, marks: Record<string, number>[]) {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  console.log(`\n## ${title}: DOMContentLoaded ${median(marks.map((m) => m.domContentLoaded)).toFixed(0)} ms, mark ${median(marks.map((m) => m.firstText ?? m.dashboard)).toFixed(0)} ms (medians)`);
+  console.log(
+    `\n## ${title}: DOMContentLoaded ${median(marks.map((m) => m.domContentLoaded)).toFixed(0)} ms, mark ${median(marks.map((m) => m.firstText ?? m.dashboard)).toFixed(0)} ms (medians)`,
+  );
   console.log(
     `first call sent at ${median(marks.map((m) => m.firstCall)).toFixed(0)} ms, dashboard answered at ${median(marks.map((m) => m.lastAnswer)).toFixed(0)} ms`,
   );
-  for (const [name, window] of [['set-up (to DOMContentLoaded)', windows.setUp], ['to the first call', windows.toFirstCall], ['the calls (to the dashboard\'s answer)', windows.calls], ['drawing (to the mark)', windows.drawing]] as const) {
+  for (const [name, window] of [
+    ['set-up (to DOMContentLoaded)', windows.setUp],
+    ['to the first call', windows.toFirstCall],
+    ["the calls (to the dashboard's answer)", windows.calls],
+    ['drawing (to the mark)', windows.drawing],
+  ] as const) {
     console.log(`\n### ${name}: ${(window.total / runs).toFixed(1)} ms of samples a run`);
-    for (const [owner, ms] of [...window.byOwner].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${owner}`);
+    for (const [owner, ms] of [...window.byOwner].sort((a, b) => b[1] - a[1]).slice(0, top))
+      console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${owner}`);
     console.log('  files:');
-    for (const [file, ms] of [...window.byFile].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${file}`);
+    for (const [file, ms] of [...window.byFile].sort((a, b) => b[1] - a[1]).slice(0, top))
+      console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${file}`);
     if (byModule && window.byModule.size > 0) {
       console.log('  by module (its factory and what it calls, nested modules apart):');
-      for (const [file, ms] of [...window.byModule].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${file}`);
+      for (const [file, ms] of [...window.byModule].sort((a, b) => b[1] - a[1]).slice(0, top))
+        console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${file}`);
     }
     if (stacksOf) {
       console.log(`  callers of ${stacksOf}:`);
-      for (const [stack, ms] of [...window.byStack].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${stack}`);
+      for (const [stack, ms] of [...window.byStack].sort((a, b) => b[1] - a[1]).slice(0, 8))
+        console.log(`${(ms / runs).toFixed(1).padStart(8)}  ${stack}`);
     }
   }
 }
@@ -226,20 +277,11 @@ function print(title: string, windows: Windows, marks: Record<string, number>[])
 async function main() {
   if (!webDir) throw new Error('usage: bench/profile.ts <web export with source maps>');
   const maps = await loadMaps(webDir);
-  const dataDir = await mkdtemp(join(tmpdir(), 'quillora-profile-'));
-  const probe = await serveDirectory(webDir);
-  const port = Number(new URL(probe.origin).port);
-  await probe.close();
-  const origin = `http://127.0.0.1:${port}`;
-  const app = await buildService({ dataDir, publicUrl: origin, webDir, demoPassword: DEMO_PASSWORD, testControls: true, seedScale: 1, logger: false });
-  await app.listen({ host: '127.0.0.1', port });
+  const service = await startService(webDir, 1);
+  const { origin } = service;
   const browser: Browser = await launchBrowser();
   const blocked: string[] = [];
-  const newContext = async (served = origin) => {
-    const context = await browser.newContext({ viewport: PHONE, screen: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'fr-FR' });
-    await guardNetwork(context, served, blocked);
-    return context;
-  };
+  const newContext = (served = origin) => phoneContext(browser, served, blocked);
   try {
     if (floorDir) {
       await loadMaps(floorDir, maps);
@@ -255,32 +297,29 @@ async function main() {
       print('Floor', windows, marks);
     }
     if (only !== 'dashboard') {
-    const signIn = emptyWindows();
-    const signInMarks = [];
-    for (let run = 0; run < runs; run += 1) {
-      const context = await newContext();
-      signInMarks.push(await profiled(context, `${origin}/`, 'firstText', maps, signIn));
-      await context.close();
-    }
-    print('Sign-in screen', signIn, signInMarks);
+      const signIn = emptyWindows();
+      const signInMarks = [];
+      for (let run = 0; run < runs; run += 1) {
+        const context = await newContext();
+        signInMarks.push(await profiled(context, `${origin}/`, 'firstText', maps, signIn));
+        await context.close();
+      }
+      print('Sign-in screen', signIn, signInMarks);
     }
     if (only === 'sign-in') return;
     const stored = await newContext();
     const first = await stored.newPage();
     await first.goto(`${origin}/`);
-    await first.getByPlaceholder('Votre e-mail', { exact: true }).fill(CAMILLE.email);
-    await first.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
-    await first.getByRole('button').filter({ hasText: /^Se connecter$/ }).click();
-    await first.getByTestId('signed-in-layout').waitFor();
+    await signIn(first);
     await first.close();
     const dashboard = emptyWindows();
     const dashboardMarks = [];
-    for (let run = 0; run < runs; run += 1) dashboardMarks.push(await profiled(stored, `${origin}/`, 'dashboard', maps, dashboard));
+    for (let run = 0; run < runs; run += 1)
+      dashboardMarks.push(await profiled(stored, `${origin}/`, 'dashboard', maps, dashboard));
     print('Dashboard, stored session', dashboard, dashboardMarks);
   } finally {
     await browser.close();
-    await app.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await service.close();
   }
 }
 

@@ -7,14 +7,13 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { CAMILLE, DEMO_PASSWORD } from '../e2e/app';
 import { fakeCameraShowing } from '../e2e/fakeCamera';
-import { guardNetwork, launchBrowser, PHONE } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
 import { exportWeb } from '../scripts/webBuild';
-import { buildService } from '../server/src/app';
 import { CROWDED_WORKSHOP, scaleCounts } from '../server/src/seedScale';
 import type { RecordedRequest } from '../server/src/testControls';
 
+import { failIfBlocked, phoneContext, signIn, startService } from './benchService';
 import {
   bundleSizes,
   exportEnv,
@@ -24,6 +23,7 @@ import {
   type BundleSizes,
   type Platform,
 } from './builds';
+import { metrics, settle, unsettledWaits, workOf } from './mainThread';
 import { watchMarks } from './marks';
 import { MARKS_SCRIPT, scrollToEndScript, TIMELINE_SCRIPT } from './pageScripts';
 import { serveDirectory, type StaticServer } from './staticServer';
@@ -63,55 +63,12 @@ function readOptions(argv: string[]): Options {
 const THROTTLE = 4;
 
 const started = Date.now();
-let unsettled = 0;
 
 function log(line: string): void {
   const at = ((Date.now() - started) / 1000).toFixed(0).padStart(4);
   process.stderr.write(
-    `bench ${at} s: ${line}${unsettled ? ` (${unsettled} waits for quiet ran out)` : ''}\n`,
+    `bench ${at} s: ${line}${unsettledWaits() ? ` (${unsettledWaits()} waits for quiet ran out)` : ''}\n`,
   );
-}
-
-interface Service {
-  origin: string;
-  requests(): Promise<RecordedRequest[]>;
-  clearRequests(): Promise<void>;
-  close(): Promise<void>;
-  dataDir: string;
-}
-
-async function startService(webDir: string, scale: number): Promise<Service> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'quillora-bench-'));
-  // The public address must be known before the service is built: port 0 first, then its own.
-  const probe = await serveDirectory(webDir);
-  const port = Number(new URL(probe.origin).port);
-  await probe.close();
-  const origin = `http://127.0.0.1:${port}`;
-  const app = await buildService({
-    dataDir,
-    publicUrl: origin,
-    webDir,
-    demoPassword: DEMO_PASSWORD,
-    testControls: true,
-    seedScale: scale,
-    logger: false,
-  });
-  await app.listen({ host: '127.0.0.1', port });
-  const control = async (method: string, path: string) => {
-    const answer = await fetch(`${origin}${path}`, { method });
-    if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status}`);
-    return answer.status === 204 ? null : answer.json();
-  };
-  return {
-    origin,
-    dataDir,
-    requests: async () => ((await control('GET', '/__test/requests')) as { data: RecordedRequest[] }).data,
-    clearRequests: async () => void (await control('DELETE', '/__test/requests')),
-    close: async () => {
-      await app.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 interface Measured {
@@ -133,64 +90,8 @@ async function throttledPage(context: BrowserContext): Promise<Measured> {
   return { context, page, cdp, mark: watchMarks(page) };
 }
 
-async function freshContext(browser: Browser, origin: string, blocked: string[]): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    screen: PHONE,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
-  context.setDefaultTimeout(60_000);
-  await guardNetwork(context, origin, blocked);
-  return context;
-}
-
 async function timeline(page: Page): Promise<Timeline> {
   return (await page.evaluate(TIMELINE_SCRIPT)) as Timeline;
-}
-
-type Metrics = Record<string, number>;
-
-async function metrics(cdp: CDPSession): Promise<Metrics> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((entry) => [entry.name, entry.value]));
-}
-
-/** Script, style and layout: what the page's own work costs the main thread. */
-function busy(sample: Metrics): number {
-  return sample.ScriptDuration + sample.RecalcStyleDuration + sample.LayoutDuration;
-}
-
-/**
- * Waits until the page has run no script, style or layout for `quietMs` (at most `maxMs`) and
- * gives the metrics then. (The task time also grows on an idle page under throttling.)
- */
-async function settle(cdp: CDPSession, quietMs = 300, maxMs = 8000): Promise<Metrics> {
-  const until = Date.now() + maxMs;
-  let last = await metrics(cdp);
-  let quietSince = Date.now();
-  while (Date.now() < until) {
-    await new Promise((wake) => setTimeout(wake, 50));
-    const next = await metrics(cdp);
-    if (busy(next) !== busy(last)) quietSince = Date.now();
-    else if (Date.now() - quietSince >= quietMs) return next;
-    last = next;
-  }
-  unsettled += 1;
-  return last;
-}
-
-/** The page's script and main-thread time from an action to the moment its effects have settled. */
-async function workOf(cdp: CDPSession, act: () => Promise<unknown>): Promise<Work> {
-  const before = await settle(cdp);
-  await act();
-  const after = await settle(cdp);
-  return {
-    scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000,
-    taskMs: (busy(after) - busy(before)) * 1000,
-  };
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -223,7 +124,7 @@ async function searchKeystrokes(
 }
 
 async function firstTextRun(browser: Browser, origin: string, blocked: string[]) {
-  const context = await freshContext(browser, origin, blocked);
+  const context = await phoneContext(browser, origin, blocked);
   try {
     const { page, cdp, mark } = await throttledPage(context);
     await page.goto(`${origin}/`);
@@ -234,16 +135,6 @@ async function firstTextRun(browser: Browser, origin: string, blocked: string[])
   } finally {
     await context.close();
   }
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('Votre e-mail', { exact: true }).fill(CAMILLE.email);
-  await page.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
-  await page
-    .getByRole('button')
-    .filter({ hasText: /^Se connecter$/ })
-    .click();
-  await page.getByTestId('signed-in-layout').waitFor();
 }
 
 function scanTicket(dataDir: string): string {
@@ -260,10 +151,6 @@ function scanTicket(dataDir: string): string {
   } finally {
     db.close();
   }
-}
-
-function failIfBlocked(blocked: string[]): void {
-  if (blocked.length > 0) throw new Error(`requests left the machine: ${blocked.join(', ')}`);
 }
 
 async function measure(options: Options): Promise<Report> {
@@ -319,7 +206,7 @@ async function measure(options: Options): Promise<Report> {
     const sessionCalls: string[][] = [];
 
     // One context keeps the stored session for every dashboard start; each start is a new page.
-    const signedIn = await freshContext(browser, service.origin, blocked);
+    const signedIn = await phoneContext(browser, service.origin, blocked);
     const first = await signedIn.newPage();
     await first.goto(`${service.origin}/`);
     await signIn(first);

@@ -7,19 +7,15 @@
 //
 // Prints, per run, each main-thread task of at least --min-ms (2 by default) with what filled it
 // (script, style, layout, paint, parsing), and the requests' send and answer times.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFile } from 'node:fs/promises';
 
 import type { Browser, CDPSession } from 'playwright-core';
 
-import { CAMILLE, DEMO_PASSWORD } from '../e2e/app';
-import { guardNetwork, launchBrowser, PHONE } from '../e2e/harness';
-import { buildService } from '../server/src/app';
+import { launchBrowser } from '../e2e/harness';
 
+import { phoneContext, signIn, startService } from './benchService';
 import { watchMarks } from './marks';
 import { MARKS_SCRIPT } from './pageScripts';
-import { serveDirectory } from './staticServer';
 
 interface TraceEvent {
   name: string;
@@ -38,7 +34,7 @@ const webDir = args.find((arg, index) => !arg.startsWith('--') && !args[index - 
 const runs = Number(option('--runs') ?? 1);
 const minMs = Number(option('--min-ms') ?? 2);
 const screenshot = option('--screenshot');
-const signIn = args.includes('--sign-in');
+const signInScreen = args.includes('--sign-in');
 
 const KINDS: Record<string, string> = {
   EvaluateScript: 'script',
@@ -147,54 +143,24 @@ function report(
 
 async function main() {
   if (!webDir) throw new Error('usage: bench/trace.ts <web export>');
-  const dataDir = await mkdtemp(join(tmpdir(), 'quillora-trace-'));
-  const probe = await serveDirectory(webDir);
-  const port = Number(new URL(probe.origin).port);
-  await probe.close();
-  const origin = `http://127.0.0.1:${port}`;
-  const app = await buildService({
-    dataDir,
-    publicUrl: origin,
-    webDir,
-    demoPassword: DEMO_PASSWORD,
-    testControls: true,
-    seedScale: 1,
-    logger: false,
-  });
-  await app.listen({ host: '127.0.0.1', port });
+  const service = await startService(webDir, 1);
+  const { origin } = service;
   const browser: Browser = await launchBrowser();
   const blocked: string[] = [];
   try {
-    const newContext = async () => {
-      const made = await browser.newContext({
-        viewport: PHONE,
-        screen: PHONE,
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'fr-FR',
-      });
-      await guardNetwork(made, origin, blocked);
-      return made;
-    };
+    const newContext = () => phoneContext(browser, origin, blocked);
     // The sign-in screen is traced in a fresh browser each run; the dashboard with the session that
     // one sign-in stored.
     let context = await newContext();
-    if (!signIn) {
+    if (!signInScreen) {
       const first = await context.newPage();
       await first.goto(`${origin}/`);
-      await first.getByPlaceholder('Votre e-mail', { exact: true }).fill(CAMILLE.email);
-      await first.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
-      await first
-        .getByRole('button')
-        .filter({ hasText: /^Se connecter$/ })
-        .click();
-      await first.getByTestId('signed-in-layout').waitFor();
+      await signIn(first);
       await first.close();
     }
-    const endMark = signIn ? 'firstText' : 'dashboard';
+    const endMark = signInScreen ? 'firstText' : 'dashboard';
     for (let run = 0; run < runs; run += 1) {
-      if (signIn && run > 0) {
+      if (signInScreen && run > 0) {
         await context.close();
         context = await newContext();
       }
@@ -231,8 +197,7 @@ async function main() {
     await context.close();
   } finally {
     await browser.close();
-    await app.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await service.close();
   }
 }
 
