@@ -13,24 +13,25 @@ export interface AvatarProps {
 /** A round badge: the person's picture, or their initials. */
 export function Avatar({ initials, url, style, testID }: AvatarProps) {
   return (
-    <View style={[local.circle, style]} testID={testID}>
+    <View style={[avatarStyles.circle, style]} testID={testID}>
       {/* Keyed by its address: a badge drawn for another person never keeps the last one's picture. */}
       {url ? (
         <Image
           key={url}
           source={{ uri: url }}
-          style={local.picture}
+          style={avatarStyles.picture}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
         />
       ) : (
-        <Text style={local.initials}>{initials}</Text>
+        <Text style={avatarStyles.initials}>{initials}</Text>
       )}
     </View>
   );
 }
 
-const local = StyleSheet.create({
+/** The badge's styles, which the browser's plain-element badges draw with too. */
+export const avatarStyles = StyleSheet.create({
   circle: {
     width: 42,
     height: 42,

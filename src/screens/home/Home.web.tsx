@@ -9,6 +9,7 @@ import { Dimensions, FlatList, StyleSheet, type ListRenderItem } from 'react-nat
 import type { Id, Workshop } from '../../api/records';
 import { useI18n } from '../../i18n/I18nProvider';
 import { AppIcon, type AppIconName } from '../../ui/AppIcon';
+import { avatarStyles } from '../../ui/Avatar';
 import { pressableLook, textLook, viewLook, type DomLook } from '../../ui/domLook';
 import { palette } from '../../ui/palette';
 import { styles } from '../../ui/styles';
@@ -398,7 +399,7 @@ const clamp = StyleSheet.create({
     WebkitLineClamp: 2,
   } as object,
 });
-// The ui's Button, Card and Avatar, as the phone draws them here.
+// The ui's Button and Card, as the phone draws them here (the avatar draws with the badge's own styles).
 const parts = StyleSheet.create({
   card: {
     backgroundColor: '#FFFFFF',
@@ -419,16 +420,6 @@ const parts = StyleSheet.create({
   secondary: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: palette.line },
   primaryLabel: { color: palette.navy, fontWeight: '700', fontSize: 15, textAlign: 'center' },
   secondaryLabel: { color: palette.ink, fontWeight: '600', fontSize: 15, textAlign: 'center' },
-  circle: {
-    width: 42,
-    height: 42,
-    borderRadius: 999,
-    backgroundColor: '#D7F5FA',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  initials: { fontWeight: '700', color: '#087D95', fontSize: 15 },
 });
 
 const look = {
@@ -439,8 +430,8 @@ const look = {
   centredMuted: textLook([styles.muted, local.centred]),
   name: textLook(local.name),
   avatarPress: pressableLook(undefined),
-  avatar: viewLook([parts.circle, local.avatar]),
-  initials: textLook(parts.initials),
+  avatar: viewLook([avatarStyles.circle, local.avatar]),
+  initials: textLook(avatarStyles.initials),
   errorCard: viewLook([parts.card, local.errorCard]),
   card: viewLook(parts.card),
   cardTitle: textLook(styles.cardTitle),

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { useI18n } from '../../i18n/I18nProvider';
+import { avatarStyles } from '../../ui/Avatar';
 import { styles } from '../../ui/styles';
 import { imageLook, pictureStyle, pressableLook, textLook, viewLook } from '../../ui/domLook';
 
@@ -96,31 +96,15 @@ export const MessageCard = memo(function MessageCard({
   );
 });
 
-// The phone card's styles and the shared badge's, with the same contents: the same class names as
-// their elements.
-const badge = StyleSheet.create({
-  circle: {
-    width: 42,
-    height: 42,
-    borderRadius: 999,
-    backgroundColor: '#D7F5FA',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  picture: { width: '100%', height: '100%' },
-  initials: { fontWeight: '700', color: '#087D95', fontSize: 15 },
-});
-
 // Each element's class names, as react-native-web's Pressable, View, Image and Text give them.
 const look = {
   read: pressableLook([cardStyles.card, cardStyles.cardRead]).className,
   unread: pressableLook([cardStyles.card, cardStyles.cardUnread]).className,
   hidden: pressableLook([cardStyles.card, cardStyles.cardRead, cardStyles.hidden]).className,
   cardTop: viewLook(cardStyles.cardTop).className,
-  avatar: viewLook(badge.circle).className,
-  picture: imageLook(badge.picture),
-  initials: textLook(badge.initials).className,
+  avatar: viewLook(avatarStyles.circle).className,
+  picture: imageLook(avatarStyles.picture),
+  initials: textLook(avatarStyles.initials).className,
   grow: viewLook(cardStyles.grow).className,
   senderRow: viewLook(cardStyles.senderRow).className,
   sender: textLook(cardStyles.sender, 1).className,
