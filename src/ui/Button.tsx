@@ -36,8 +36,8 @@ export function Button({
   disabled,
   testID,
 }: ButtonProps) {
-  const look = kind === 'secondary' ? local.secondary : local.primary;
-  const label = kind === 'secondary' ? local.secondaryLabel : local.primaryLabel;
+  const look = kind === 'secondary' ? buttonStyles.secondary : buttonStyles.primary;
+  const label = kind === 'secondary' ? buttonStyles.secondaryLabel : buttonStyles.primaryLabel;
   const flatLabel = StyleSheet.flatten([label, textStyle]);
   return (
     <Pressable
@@ -47,9 +47,9 @@ export function Button({
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [local.block, look, pressed && local.pressed, style]}
+      style={({ pressed }) => [buttonStyles.block, look, pressed && buttonStyles.pressed, style]}
     >
-      <View style={local.content}>
+      <View style={buttonStyles.content}>
         {icon ? (
           <AppIcon name={icon} size={18} color={iconColor ?? (flatLabel.color as string | undefined)} />
         ) : null}
@@ -59,7 +59,8 @@ export function Button({
   );
 }
 
-const local = StyleSheet.create({
+/** The button's styles, which the browser's plain-element buttons draw with too. */
+export const buttonStyles = StyleSheet.create({
   block: {
     borderRadius: 14,
     paddingVertical: 13,

@@ -13,13 +13,14 @@ export interface CardProps {
 /** A white rounded block with a hairline border. */
 export function Card({ children, style, testID }: CardProps) {
   return (
-    <View style={[local.card, style]} testID={testID}>
+    <View style={[cardStyles.card, style]} testID={testID}>
       {children}
     </View>
   );
 }
 
-const local = StyleSheet.create({
+/** The card's styles, which the browser's plain-element cards draw with too. */
+export const cardStyles = StyleSheet.create({
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 18,

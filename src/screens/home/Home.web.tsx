@@ -10,6 +10,8 @@ import type { Id, Workshop } from '../../api/records';
 import { useI18n } from '../../i18n/I18nProvider';
 import { AppIcon, type AppIconName } from '../../ui/AppIcon';
 import { avatarStyles } from '../../ui/Avatar';
+import { buttonStyles } from '../../ui/Button';
+import { cardStyles } from '../../ui/Card';
 import { pressableLook, textLook, viewLook, type DomLook } from '../../ui/domLook';
 import { palette } from '../../ui/palette';
 import { styles } from '../../ui/styles';
@@ -399,29 +401,6 @@ const clamp = StyleSheet.create({
     WebkitLineClamp: 2,
   } as object,
 });
-// The ui's Button and Card, as the phone draws them here (the avatar draws with the badge's own styles).
-const parts = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: 16,
-    gap: 10,
-  },
-  block: {
-    borderRadius: 14,
-    paddingVertical: 13,
-    paddingHorizontal: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  secondary: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: palette.line },
-  primaryLabel: { color: palette.navy, fontWeight: '700', fontSize: 15, textAlign: 'center' },
-  secondaryLabel: { color: palette.ink, fontWeight: '600', fontSize: 15, textAlign: 'center' },
-});
-
 const look = {
   header: viewLook(local.header),
   greetingRow: viewLook(local.greetingRow),
@@ -432,8 +411,8 @@ const look = {
   avatarPress: pressableLook(undefined),
   avatar: viewLook([avatarStyles.circle, local.avatar]),
   initials: textLook(avatarStyles.initials),
-  errorCard: viewLook([parts.card, local.errorCard]),
-  card: viewLook(parts.card),
+  errorCard: viewLook([cardStyles.card, local.errorCard]),
+  card: viewLook(cardStyles.card),
   cardTitle: textLook(styles.cardTitle),
   title: textLook([clamp.twoLines, styles.cardTitle]),
   place: textLook([clamp.twoLines, styles.muted]),
@@ -451,11 +430,11 @@ const look = {
   fact: viewLook(local.fact),
   factText: textLook(local.factText),
   actions: viewLook(local.actions),
-  programme: pressableLook([parts.block, local.action, local.programme]),
-  detail: pressableLook([parts.block, parts.secondary, local.action]),
-  buttonContent: viewLook(parts.buttonContent),
-  programmeLabel: textLook([parts.primaryLabel, local.programmeLabel]),
-  detailLabel: textLook(parts.secondaryLabel),
+  programme: pressableLook([buttonStyles.block, local.action, local.programme]),
+  detail: pressableLook([buttonStyles.block, buttonStyles.secondary, local.action]),
+  buttonContent: viewLook(buttonStyles.content),
+  programmeLabel: textLook([buttonStyles.primaryLabel, local.programmeLabel]),
+  detailLabel: textLook(buttonStyles.secondaryLabel),
   scan: pressableLook(local.scan),
   scanLabel: textLook(local.scanLabel),
   heading: textLook(local.heading),
