@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TextInput } from '../i18n/Text';
@@ -34,6 +34,25 @@ export const SearchField = memo(function SearchField({ value, onChangeText, plac
       />
     </View>
   );
+});
+
+/**
+ * A search field that holds its typed text itself and tells each change: a keystroke draws the field,
+ * not the screen around it.
+ */
+export const HeldSearchField = memo(function HeldSearchField({
+  onChangeText,
+  placeholder,
+}: Omit<SearchFieldProps, 'value'>) {
+  const [text, setText] = useState('');
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      onChangeText(next);
+    },
+    [onChangeText],
+  );
+  return <SearchField value={text} onChangeText={change} placeholder={placeholder} />;
 });
 
 const MAGNIFIER = <AppIcon name="magnify" size={20} color="#7A8799" />;

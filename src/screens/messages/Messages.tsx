@@ -6,7 +6,7 @@ import type { Id, Message } from '../../api/records';
 import { Text } from '../../i18n/Text';
 import { AppIcon } from '../../ui/AppIcon';
 import { FixedRowList } from '../../ui/FixedRowList';
-import { SearchField } from '../../ui/SearchField';
+import { HeldSearchField } from '../../ui/SearchField';
 import { palette } from '../../ui/palette';
 import { sameOrNext } from '../../ui/sameOrNext';
 import { styles } from '../../ui/styles';
@@ -214,24 +214,11 @@ function MessagesHeader() {
   return (
     <View style={local.header}>
       <TitleRow mode={mode} unread={unread} onLoad={onLoad} />
-      <MessageSearch onSearch={onSearch} />
+      <HeldSearchField onChangeText={onSearch} placeholder="Rechercher un message…" />
       <ModeButtons mode={mode} unread={unread} onChooseMode={onChooseMode} />
       <LoadState loading={loading} error={error} onLoad={onLoad} />
     </View>
   );
-}
-
-// The field keeps its own text: a keystroke draws it and the list, in one pass, and not the header.
-function MessageSearch({ onSearch }: { onSearch: (search: string) => void }) {
-  const [search, setSearch] = useState('');
-  const onChangeText = useCallback(
-    (text: string) => {
-      setSearch(text);
-      onSearch(text);
-    },
-    [onSearch],
-  );
-  return <SearchField value={search} onChangeText={onChangeText} placeholder="Rechercher un message…" />;
 }
 
 const TitleRow = memo(function TitleRow({

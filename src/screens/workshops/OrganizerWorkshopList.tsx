@@ -5,7 +5,7 @@ import type { Id, Workshop } from '../../api/records';
 import { useI18n } from '../../i18n/I18nProvider';
 import { Text } from '../../i18n/Text';
 import { FixedRowList } from '../../ui/FixedRowList';
-import { SearchField } from '../../ui/SearchField';
+import { HeldSearchField } from '../../ui/SearchField';
 import { palette } from '../../ui/palette';
 import { styles } from '../../ui/styles';
 
@@ -70,7 +70,7 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
     () => (
       <View style={local.top}>
         {TITLE_ROW}
-        <WorkshopSearch onSearch={setSearch} />
+        <HeldSearchField onChangeText={setSearch} placeholder="Rechercher un atelier…" />
         <FilterChips filter={filter} onFilter={setFilter} />
       </View>
     ),
@@ -103,18 +103,6 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
 const ROOM_ABOVE_LIST = 200;
 // Below the last card: the list's padding, clear of the tab bar.
 const END_SPACE = LIST_PADDING + 110 - CARD_GAP;
-
-function WorkshopSearch({ onSearch }: { onSearch: (search: string) => void }) {
-  const [search, setSearch] = useState('');
-  const onChangeText = useCallback(
-    (text: string) => {
-      setSearch(text);
-      onSearch(text);
-    },
-    [onSearch],
-  );
-  return <SearchField value={search} onChangeText={onChangeText} placeholder="Rechercher un atelier…" />;
-}
 
 // Drawn again only when the filter changes: a keystroke leaves the chips alone.
 const FilterChips = memo(function FilterChips({
