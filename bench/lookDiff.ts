@@ -1,10 +1,10 @@
 // Two web exports side by side: every element of the participants rows of the demo's featured
-// workshop (before and after a tick), or of the workshop cards or the message cards (closed,
-// pressed or open, and scrolled), with its tag, attributes, own texts, box and computed style, and
+// workshop (before and after a tick), of the workshop cards or the message cards (closed, pressed
+// or open, and scrolled), or of the whole signed-in dashboard and tab bar, with its tag, attributes, own texts, box and computed style, and
 // the differences between the two; then the screenshots of each state, pixel by pixel. A check of
 // a browser-only row or card against the one it replaces.
 //
-//   npx tsx bench/lookDiff.ts <web export A> <web export B> [--flow participants|workshops|messages]
+//   npx tsx bench/lookDiff.ts <web export A> <web export B> [--flow participants|workshops|messages|dashboard]
 //     [--scale S] [--shots <folder for the screenshots>]
 //
 // `--scale` seeds the service at that scale (as `SEED_SCALE`); without it, the demo's own data.
@@ -17,7 +17,8 @@ import { launchBrowser, PHONE } from '../e2e/harness';
 
 import { phoneContext, signIn, startService } from './benchService';
 
-const DUMP = `(() => {
+// Walks every element with a test id that matches `roots` (a regular expression's source).
+const dumpScript = (roots: string) => `((roots) => {
   const out = [];
   const walk = (element, path) => {
     const style = getComputedStyle(element);
@@ -37,12 +38,16 @@ const DUMP = `(() => {
     return display === 'contents' ? shownChildren(child) : [child];
   });
   document.querySelectorAll('[data-testid]').forEach((row) => {
-    if (/^(participant|workshop|message)-\\d+$/.test(row.dataset.testid)) walk(row, row.dataset.testid);
+    if (roots.test(row.dataset.testid)) walk(row, row.dataset.testid);
   });
   return out;
-})()`;
+})(new RegExp(${JSON.stringify(roots)}))`;
 
-type Flow = 'participants' | 'workshops' | 'messages';
+// The rows or cards of a list, or the whole signed-in layout.
+const ROOTS = '^(participant|workshop|message)-\\d+$';
+const LAYOUT = '^signed-in-layout$';
+
+type Flow = 'participants' | 'workshops' | 'messages' | 'dashboard';
 
 interface State {
   name: string;
@@ -50,10 +55,11 @@ interface State {
   shot: Buffer;
 }
 
-async function capture(page: Page, name: string, states: State[]): Promise<void> {
+async function capture(page: Page, name: string, states: State[], roots = ROOTS): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
-  states.push({ name, items: (await page.evaluate(DUMP)) as unknown[], shot: await page.screenshot() });
+  const items = (await page.evaluate(dumpScript(roots))) as unknown[];
+  states.push({ name, items, shot: await page.screenshot() });
 }
 
 /** Scrolls the list with the wheel, over the list, and waits for its cells to settle. */
@@ -124,6 +130,11 @@ async function messages(page: Page, states: State[]): Promise<void> {
   await capture(page, 'sent', states);
 }
 
+async function dashboard(page: Page, states: State[]): Promise<void> {
+  await page.getByText('Prochains ateliers', { exact: true }).waitFor();
+  await capture(page, 'dashboard', states, LAYOUT);
+}
+
 async function dump(webDir: string, flow: Flow, scale: number | undefined): Promise<State[]> {
   const service = await startService(webDir, scale);
   const browser = await launchBrowser();
@@ -133,7 +144,7 @@ async function dump(webDir: string, flow: Flow, scale: number | undefined): Prom
     await page.goto(`${service.origin}/`);
     await signIn(page);
     const states: State[] = [];
-    await { participants, workshops, messages }[flow](page, states);
+    await { participants, workshops, messages, dashboard }[flow](page, states);
     return states;
   } finally {
     await browser.close();
@@ -172,6 +183,8 @@ function compare(name: string, a: Item[], b: Item[]) {
       }
     }
     for (const key of new Set([...Object.keys(item.attributes), ...Object.keys(other.attributes)])) {
+      // A test id that only B's element carries changes nothing that is shown or read.
+      if (key === 'data-testid' && item.attributes[key] === undefined) continue;
       if (item.attributes[key] !== other.attributes[key]) {
         console.log(`${name} ${item.path} @${key}: ${item.attributes[key]} | ${other.attributes[key]}`);
         differences += 1;

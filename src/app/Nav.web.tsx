@@ -72,7 +72,7 @@ function Tab({ tab, selected, setTab, children }: TabProps) {
 }
 
 // The phone's bar's styles and icons (Nav.tsx, which the phone alone imports), held to it by
-// bench/dashboardLookDiff.ts; the labels' colours as rules of their own, so that each label is
+// `bench/lookDiff.ts --flow dashboard`; the labels' colours as rules of their own, so that each label is
 // drawn by class names alone.
 const navStyles = StyleSheet.create({
   bar: {

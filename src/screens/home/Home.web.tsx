@@ -284,7 +284,7 @@ if (typeof document !== 'undefined' && !document.getElementById(PRESSED)) {
 }
 
 // The phone's screen's styles and tiles (Home.tsx, which the phone alone imports: a module shared
-// by both would cost the phone's bundle), held to it by bench/dashboardLookDiff.ts.
+// by both would cost the phone's bundle), held to it by `bench/lookDiff.ts --flow dashboard`.
 interface Tile {
   key: AlertKey;
   label: string;
