@@ -153,11 +153,30 @@ export function openDatabase(file: string): Db {
   // Readable by the service's own user alone; SQLite gives its -wal and -shm files the same mode.
   closeSync(openSync(file, 'a', 0o600));
   chmodSync(file, 0o600);
-  const db = new Database(file);
+  const db = cachingStatements(new Database(file));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  return db;
+}
+
+/**
+ * The routes prepare their statements where they run them, often once per row of a list: each SQL
+ * text is compiled once and its statement reused. No statement is put into a lasting mode (`pluck`,
+ * `raw`, `expand`) or iterated, so a shared one behaves as a fresh one.
+ */
+export function cachingStatements(db: Db): Db {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, ReturnType<Db['prepare']>>();
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source);
+    if (!statement) {
+      statement = compile(source);
+      statements.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
   return db;
 }
 
