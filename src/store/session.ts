@@ -28,6 +28,23 @@ export async function loadSession(): Promise<StoredSession | null> {
   }
 }
 
+let readAhead: Promise<StoredSession | null> | null = null;
+
+/**
+ * Starts reading the stored session, when one may be there, before the interface's modules have run:
+ * the browser opens its key store and unseals it meanwhile, rather than from the first drawing on.
+ */
+export function readSessionAhead(): void {
+  if (sessionMayBeStored()) readAhead ??= loadSession();
+}
+
+/** The read that `readSessionAhead` started, handed out once; null when none was started. */
+export function takeSessionReadAhead(): Promise<StoredSession | null> | null {
+  const read = readAhead;
+  readAhead = null;
+  return read;
+}
+
 /**
  * False only when the store can tell at once that no session is stored, so the launch needs no
  * launch screen; true when one is, or when only reading it can tell.
