@@ -1,6 +1,6 @@
 // The main thread's tasks during the dashboard's start-up with a stored session, at 4× throttling:
 // what runs when, from the navigation to the dashboard's mark, with the two session calls and the
-// signed-in chunk placed among them (a Chrome trace, read back as a list of tasks). With
+// screens' chunk placed among them (a Chrome trace, read back as a list of tasks). With
 // `--sign-in`, the sign-in screen's start-up in a fresh browser instead, up to its first text.
 //
 //   npx tsx bench/trace.ts <web export> [--runs N] [--screenshot <file.png>] [--min-ms N] [--sign-in]
@@ -114,7 +114,7 @@ function report(
   const requests = onMain.filter((event) => event.name === 'ResourceSendRequest');
   for (const request of requests) {
     const url = String(request.args?.data?.url ?? '');
-    if (!/\/api\/|SignedInLayout/.test(url)) continue;
+    if (!/\/api\/|screenModules/.test(url)) continue;
     const id = request.args?.data?.requestId;
     const finish = events.find(
       (event) => event.name === 'ResourceFinish' && event.args?.data?.requestId === id,

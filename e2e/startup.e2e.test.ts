@@ -51,10 +51,27 @@ test('with a stored session, the launch screen shows until the dashboard, after 
   expect(calls).toEqual(['GET /api/organizer/workshops', 'GET /api/organizer/dashboard']);
 });
 
-test('a signed-in interface that fails to arrive is fetched again, and the dashboard follows', async () => {
+test('the dashboard waits for none of the other screens, and a screen opened before they come shows a spinner until they do', async () => {
+  const { page, served } = session;
+  let release: () => void = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route('**/_expo/static/js/web/screenModules-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await launchSignedIn(page, served.origin);
+  await page.getByRole('tab', { name: 'Ateliers', exact: true }).click();
+  await page.getByTestId('screen-pending').waitFor();
+  expect(await page.getByText('Activités', { exact: true }).count()).toBe(0);
+  release();
+  await page.getByText('Activités', { exact: true }).waitFor();
+  expect(await page.getByTestId('screen-pending').count()).toBe(0);
+});
+
+test('screens that fail to arrive are fetched again, and the screen asked for follows', async () => {
   const { page, served } = session;
   let refused = 0;
-  await page.route('**/_expo/static/js/web/SignedInLayout-*.js', async (route) => {
+  await page.route('**/_expo/static/js/web/screenModules-*.js', async (route) => {
     if (refused < 3) {
       refused += 1;
       await route.abort('connectionreset');
@@ -63,6 +80,7 @@ test('a signed-in interface that fails to arrive is fetched again, and the dashb
     }
   });
   await launchSignedIn(page, served.origin);
+  await page.getByRole('tab', { name: 'Ateliers', exact: true }).click();
+  await page.getByText('Activités', { exact: true }).waitFor({ timeout: 15_000 });
   expect(refused).toBe(3);
-  expect(await page.getByRole('tab', { name: 'Accueil', exact: true }).count()).toBe(1);
 });

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Id } from '../api/records';
@@ -73,19 +73,14 @@ export function OrganizerApp() {
     );
   }
 
-  return (
-    // In the browser the signed-in interface may still be on its way: the launch screen until then.
-    <Suspense fallback={<LaunchScreen />}>
-      <SignedInLayout state={state} dispatch={ops.dispatch} ops={ops} />
-    </Suspense>
-  );
+  return <SignedInLayout state={state} dispatch={ops.dispatch} ops={ops} />;
 }
 
 const PRELOAD_AFTER_MS = 500;
 
 /**
- * While a session's workshop list is on its way: the signed-in interface is fetched and the icon
- * font read (the launch screen needs neither), in tasks of their own after the call has left.
+ * While a session's workshop list is on its way: the signed-in interface's modules are run and the
+ * icon font read (the launch screen needs neither), in a task of its own after the call has left.
  */
 function whileWorkshopsLoad(): void {
   setTimeout(() => {
@@ -95,13 +90,13 @@ function whileWorkshopsLoad(): void {
 }
 
 /**
- * Fetches the signed-in interface a moment after the sign-in screen is drawn, so that it waits for
- * nothing; and declares the icon font if no earlier step has (a stored session that failed to start).
+ * Prepares the signed-in interface, with the screens behind the dashboard, a moment after the sign-in
+ * screen is drawn, so that it waits for nothing; and declares the icon font if no earlier step has (a stored session that failed to start).
  */
 function PreloadSignedIn() {
   useEffect(() => {
     declareIconFont();
-    const timer = setTimeout(preloadSignedIn, PRELOAD_AFTER_MS);
+    const timer = setTimeout(() => preloadSignedIn(true), PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
   return null;

@@ -1,7 +1,6 @@
-// The signed-in interface: the screen shown, the tab bar and the activity overlay. In the browser
-// this module and every screen behind it are one chunk, fetched while a stored session starts or
-// once the sign-in screen is drawn (shell.web.ts), so that the sign-in screen's script holds none of
-// them; the screens' modules run when each is first drawn (screens.ts).
+// The signed-in interface: the screen shown, the tab bar and the activity overlay. The screens behind
+// the dashboard run their modules when each is first drawn (screens.ts); in the browser they are a
+// chunk of their own, and this module runs only when first needed (shell.web.ts).
 import { Suspense, type Dispatch } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,6 +29,7 @@ import {
   OrganizerProfilePage,
   OrganizerWorkshopList,
   QrScanner,
+  screenPending,
   WorkshopDetail,
 } from './screens';
 
@@ -48,7 +48,7 @@ export function SignedInLayout({ state, dispatch, ops }: SignedInLayoutProps) {
     >
       <AppStatusBar tone="dark" />
       <View style={local.screen}>
-        <Suspense fallback={null}>
+        <Suspense fallback={screenPending}>
           <CurrentScreen state={state} dispatch={dispatch} ops={ops} />
         </Suspense>
       </View>

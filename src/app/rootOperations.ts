@@ -9,7 +9,13 @@ import {
 import { apiUrl } from '../api/config';
 import type { Id, Organizer } from '../api/records';
 import { loadPushPreference, registerPush, savePushPreference, unregisterPush } from '../store/push';
-import { clearSession, loadSession, saveSession, sessionMayBeStored } from '../store/session';
+import {
+  clearSession,
+  loadSession,
+  saveSession,
+  sessionMayBeStored,
+  takeSessionReadAhead,
+} from '../store/session';
 
 import {
   failureText,
@@ -130,7 +136,7 @@ export function rootOperations(hooks: RootHooks = {}) {
   let stores: Promise<[boolean, Awaited<ReturnType<typeof loadSession>>]> | null = null;
   /** Starts the launch's storage reads (nothing else), so that they run while the first frame is drawn. */
   const prepare = () => {
-    stores ??= Promise.all([loadPushPreference(), loadSession()]);
+    stores ??= Promise.all([loadPushPreference(), takeSessionReadAhead() ?? loadSession()]);
     return stores;
   };
 

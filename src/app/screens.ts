@@ -1,6 +1,6 @@
 // The screens behind the dashboard, each run on its first use so that the start runs none of their
-// modules (nor the device modules they bring): the bundle (in the browser, the signed-in interface's
-// chunk) holds them all and a screen's module runs when it is first drawn.
+// modules (nor the device modules they bring): the bundle holds them all and a screen's module runs
+// when it is first drawn. In the browser they are a chunk of their own (screens.web.ts).
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { lazy, type ComponentType } from 'react';
 
@@ -43,3 +43,6 @@ export const OrganizerProfilePage = onFirstUse<OrganizerProfilePageProps>(
 export const QrScanner = onFirstUse<QrScannerProps>(
   () => require('../screens/attendance/QrScanner').QrScanner,
 );
+
+/** Drawn while a screen's module is on its way: never on the phone, where each is answered at once. */
+export const screenPending = null;

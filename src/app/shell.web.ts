@@ -1,52 +1,37 @@
-// In the browser the signed-in interface is a chunk of its own, so that the sign-in screen's script
-// holds none of it. It is fetched as soon as it may be needed (a stored session's first call sent,
-// the sign-in screen drawn, a sign-in sent) and is drawn without a wait once it is there.
-import { lazy, type ComponentType } from 'react';
+// In the browser the dashboard's path (the signed-in layout, the dashboard, the tab bar) is part of
+// the start-up script, but its modules run only when first needed: while a stored session's first
+// call is in flight, or once the sign-in screen is drawn. The other screens are a chunk of their own
+// (screens.web.ts), fetched once the dashboard is drawn, so that the dashboard waits for no chunk.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { createElement, useEffect, type ComponentType } from 'react';
 
+import { preloadScreens } from './screens.web';
 import type { SignedInLayoutProps } from './SignedInLayout';
 
-type Shell = typeof import('./SignedInLayout');
+let layout: ComponentType<SignedInLayoutProps> | null = null;
 
-let loaded: Shell | null = null;
-let loading: Promise<Shell> | null = null;
-
-function load(): Promise<Shell> {
-  loading ??= import('./SignedInLayout').then((shell) => {
-    loaded = shell;
-    return shell;
-  });
-  // A failed fetch is tried again at the next call.
-  loading.catch(() => {
-    loading = null;
-  });
-  return loading;
+function signedInLayout(): ComponentType<SignedInLayoutProps> {
+  layout ??= (require('./SignedInLayout') as typeof import('./SignedInLayout')).SignedInLayout;
+  return layout;
 }
 
-const RETRY_AFTER_MS = 1000;
-
-/** Tried again until it comes: on a poor network the launch screen stays meanwhile, rather than a blank page. */
-function loadPatiently(): Promise<Shell> {
-  return load().catch(
-    () => new Promise<Shell>((done) => setTimeout(() => done(loadPatiently()), RETRY_AFTER_MS)),
-  );
+/** Runs the signed-in interface's modules ahead of its first drawing; the screens' chunk too when asked. */
+export function preloadSignedIn(withScreens = false): void {
+  signedInLayout();
+  if (withScreens) preloadScreens();
 }
 
-export function preloadSignedIn(): void {
-  // A failure is left for the drawing that needs it.
-  load().catch(() => {});
+export function SignedInLayout(props: SignedInLayoutProps) {
+  useEffect(() => {
+    // After the first signed-in frame is painted: the chunk's evaluation does not delay it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(preloadScreens, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return createElement(signedInLayout(), props);
 }
-
-type Module = { default: ComponentType<SignedInLayoutProps> };
-
-export const SignedInLayout = lazy(() => {
-  // Already fetched: answered in the same drawing, without suspending.
-  const ready = loaded;
-  if (ready) {
-    return {
-      then(resolve: (module: Module) => void) {
-        resolve({ default: ready.SignedInLayout });
-      },
-    } as unknown as Promise<Module>;
-  }
-  return loadPatiently().then((shell) => ({ default: shell.SignedInLayout }));
-});
