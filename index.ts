@@ -1,6 +1,3 @@
-// First, before the interface's modules run: a stored session is read while they do.
-import './src/store/readAhead';
-
 import { registerRootComponent } from 'expo';
 
 import { installActivityWrapper } from './src/app/activity';

@@ -8,8 +8,8 @@ import { OrganizerApp } from './OrganizerApp';
 import { UpdateManager } from './UpdateManager';
 
 // Before the first drawing when it is the sign-in screen, so that its icons are drawn with their
-// font. With a stored session the launch screen shows no icon: the font is loaded while the session's
-// first call is on its way (OrganizerApp).
+// font. With a stored session the launch screen shows no icon: the font is loaded while the session
+// starts (index.web.ts; the phone's bundle holds it).
 if (!sessionMayBeStored()) declareIconFont();
 
 export default function App() {

@@ -10,17 +10,33 @@ import { palette } from '../ui/palette';
 
 import { consumesBack, notifiedWorkshopId } from './navigation';
 import { OrganizerLogin } from './OrganizerLogin';
-import { rootOperations } from './rootOperations';
+import { rootOperations, type RootOperations } from './rootOperations';
 import { preloadSignedIn, SignedInLayout } from './shell';
 
+let launchedAhead: RootOperations | null = null;
+
+/**
+ * The root's operations, launched: the stored session is read and started, and its first call leaves
+ * as soon as the session is unsealed, whatever is being drawn. Taken once from the browser's entry,
+ * which launches them ahead of the first drawing; else made now.
+ */
+function launched(): RootOperations {
+  const ahead = launchedAhead;
+  launchedAhead = null;
+  if (ahead) return ahead;
+  const created = rootOperations({ whileDashboardLoads });
+  void created.launch();
+  return created;
+}
+
+/** Launches ahead of the first drawing; settles once the stored session has been read. */
+export function launchAhead(): Promise<unknown> {
+  launchedAhead = launched();
+  return launchedAhead.prepare();
+}
+
 export function OrganizerApp() {
-  const [ops] = useState(() => {
-    const created = rootOperations({ whileWorkshopsLoad });
-    // From the first drawing on: the stored session is read and started while the launch screen is
-    // drawn; its first call leaves as soon as the session is unsealed, whatever is being drawn.
-    void created.launch();
-    return created;
-  });
+  const [ops] = useState(launched);
   const state = useSyncExternalStore(ops.watch, ops.latest);
   // Kept off the drawn state: setting it redraws nothing, it is opened at the root's next change.
   const pendingWorkshopId = useRef<Id | null>(null);
@@ -79,14 +95,12 @@ export function OrganizerApp() {
 const PRELOAD_AFTER_MS = 500;
 
 /**
- * While a session's workshop list is on its way: the signed-in interface's modules are run and the
- * icon font read (the launch screen needs neither), in a task of its own after the call has left.
+ * While a session's dashboard is on its way: the signed-in interface's modules are run (the launch
+ * screen does not need them), in a task of their own after the call has left. The list's wait is
+ * taken by the launch screen's first drawing.
  */
-function whileWorkshopsLoad(): void {
-  setTimeout(() => {
-    preloadSignedIn();
-    declareIconFont();
-  }, 0);
+function whileDashboardLoads(): void {
+  setTimeout(preloadSignedIn, 0);
 }
 
 /**

@@ -33,8 +33,8 @@ type Watcher = (state: RootState) => void;
 
 /** Work that can be done while a session start waits for the service, off the start's own path. */
 export interface RootHooks {
-  /** Runs once the workshop list has been asked for, while its answer is awaited. */
-  whileWorkshopsLoad?: () => void;
+  /** Runs once the dashboard has been asked for, while its answer is awaited. */
+  whileDashboardLoads?: () => void;
 }
 
 /**
@@ -69,14 +69,14 @@ export function rootOperations(hooks: RootHooks = {}) {
   };
 
   const startSession = async (token: string, organizer: Organizer | null): Promise<boolean> => {
-    const listCall = fetchSessionWorkshops(token);
-    hooks.whileWorkshopsLoad?.();
-    const list = await listCall;
+    const list = await fetchSessionWorkshops(token);
     if (list === TOKEN_REFUSED) return false;
     let dashboard = null;
     let error = '';
     try {
-      dashboard = (await fetchDashboard(token)) ?? null;
+      const dashboardCall = fetchDashboard(token);
+      hooks.whileDashboardLoads?.();
+      dashboard = (await dashboardCall) ?? null;
     } catch (failure) {
       error = failureText(failure);
     }

@@ -69,26 +69,28 @@ describe('work done while a session start waits for the service', () => {
   function recordingHooks() {
     const seen: string[] = [];
     const ops = rootOperations({
-      whileWorkshopsLoad: () => seen.push(`while the list loads, sent: ${service.lines().join(', ')}`),
+      whileDashboardLoads: () => seen.push(`while the dashboard loads, sent: ${service.lines().join(', ')}`),
     });
     return { ops, seen };
   }
 
-  test('the work runs once the list call has left, and the calls keep their order', async () => {
+  test('the work runs once the dashboard call has left, and the calls keep their order', async () => {
     const { ops, seen } = recordingHooks();
     expect(await ops.startSession('tok-1', camille)).toBe(true);
-    expect(seen).toEqual(['while the list loads, sent: GET /organizer/workshops']);
+    expect(seen).toEqual([
+      'while the dashboard loads, sent: GET /organizer/workshops, GET /organizer/dashboard',
+    ]);
     expect(service.lines()).toEqual(['GET /organizer/workshops', 'GET /organizer/dashboard']);
   });
 
   test.each([401, 403])(
-    'a token refused with %i stops before the dashboard, and so does its step',
+    'a token refused with %i stops before the dashboard, and before its step',
     async (status) => {
       service.routes['GET /organizer/workshops'] = { status, body: { message: 'Non authentifié.' } };
       const { ops, seen } = recordingHooks();
       expect(await ops.startSession('tok-1', camille)).toBe(false);
       expect(service.lines()).toEqual(['GET /organizer/workshops']);
-      expect(seen).toEqual(['while the list loads, sent: GET /organizer/workshops']);
+      expect(seen).toEqual([]);
     },
   );
 });
