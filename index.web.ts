@@ -3,6 +3,7 @@
 import './src/store/readAhead';
 
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 
 import { installActivityWrapper } from './src/app/activity';
 import App from './src/app/App';
@@ -14,10 +15,12 @@ import { sessionMayBeStored } from './src/store/session';
 installActivityWrapper();
 const draw = () => registerRootComponent(App);
 // With a session stored, it is started before the first drawing, whose task would otherwise hold up
-// each step of its unsealing; the launch screen is drawn as soon as the session is read. A fresh
+// each step of its unsealing, and the icon font that the dashboard needs is fetched meanwhile. The
+// launch screen is drawn as soon as the session is read, as a transition: in slices, so that the
+// answer to the workshop list is read and the dashboard asked for between two of them. A fresh
 // browser draws its sign-in screen at once.
-// The icon font, which the dashboard needs, is fetched meanwhile.
+const drawInSlices = () => startTransition(draw);
 if (sessionMayBeStored()) {
-  void launchAhead().then(draw, draw);
+  void launchAhead().then(drawInSlices, drawInSlices);
   declareIconFont();
 } else draw();
