@@ -16,11 +16,19 @@ installActivityWrapper();
 const draw = () => registerRootComponent(App);
 // With a session stored, it is started before the first drawing, whose task would otherwise hold up
 // each step of its unsealing, and the icon font that the dashboard needs is fetched meanwhile. The
-// launch screen is drawn as soon as the session is read, as a transition: in slices, so that the
-// answer to the workshop list is read and the dashboard asked for between two of them. A fresh
-// browser draws its sign-in screen at once.
-const drawInSlices = () => startTransition(draw);
+// launch screen is drawn as soon as the session is read (at the latest after a moment, should the
+// browser's key store be slow to open), as a transition: in slices, so that the answer to the workshop
+// list is read and the dashboard asked for between two of them. A fresh browser draws its sign-in
+// screen at once.
+const LAUNCH_SCREEN_AFTER_MS = 150;
+let drawn = false;
+const drawInSlices = () => {
+  if (drawn) return;
+  drawn = true;
+  startTransition(draw);
+};
 if (sessionMayBeStored()) {
   void launchAhead().then(drawInSlices, drawInSlices);
+  setTimeout(drawInSlices, LAUNCH_SCREEN_AFTER_MS);
   declareIconFont();
 } else draw();

@@ -51,6 +51,20 @@ test('with a stored session, the launch screen shows until the dashboard, after 
   expect(calls).toEqual(['GET /api/organizer/workshops', 'GET /api/organizer/dashboard']);
 });
 
+test('a stored session whose key store never opens still shows the launch screen, not a blank page', async () => {
+  const { page, served } = session;
+  await launchSignedIn(page, served.origin);
+  await page.addInitScript(() => {
+    // A request whose answer never comes.
+    IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+  });
+  await served.clearRequests();
+  await page.reload();
+  await page.getByTestId('launch-screen').waitFor();
+  // The session cannot be unsealed, so nothing is asked of the service.
+  expect(await served.requests()).toEqual([]);
+});
+
 test('the dashboard waits for none of the other screens, and a screen opened before they come shows a spinner until they do', async () => {
   const { page, served } = session;
   let release: () => void = () => {};
