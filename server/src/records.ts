@@ -189,6 +189,18 @@ export function participantsOf(context: Context, workshopId: number): BookingRow
     .all(workshopId) as BookingRow[];
 }
 
+/** What the counts of a workshop's bookings need, of the same bookings as `participantsOf`. */
+export function bookingStatesOf(
+  context: Context,
+  workshopId: number,
+): Pick<BookingRow, 'status' | 'payment_status' | 'checked_in_at'>[] {
+  return context.db
+    .prepare(
+      'SELECT status, payment_status, checked_in_at FROM bookings WHERE workshop_id = ? AND refused_at IS NULL',
+    )
+    .all(workshopId) as Pick<BookingRow, 'status' | 'payment_status' | 'checked_in_at'>[];
+}
+
 export function mediaOf(context: Context, workshopId: number): MediaItem[] {
   const rows = context.db
     .prepare('SELECT * FROM media WHERE workshop_id = ? ORDER BY id')
@@ -204,7 +216,7 @@ export function workshopListRecord(context: Context, row: WorkshopRow): Workshop
     title: row.title,
     cover_url: fileUrl(context, row.cover_file),
     status: orAbsent(row.status),
-    confirmed_participants: participantsOf(context, row.id).filter((booking) => isConfirmed(booking.status))
+    confirmed_participants: bookingStatesOf(context, row.id).filter((booking) => isConfirmed(booking.status))
       .length,
     sessions: sessionsOf(context, row.id).map(sessionRecord),
     venue,

@@ -16,10 +16,10 @@ import {
 } from '../guards';
 import {
   attendeeRecord,
+  bookingStatesOf,
   type BookingRow,
   isConfirmed,
   type OrganizerRow,
-  participantsOf,
   type TaskRow,
   taskRecord,
   type WorkshopRow,
@@ -59,7 +59,7 @@ export function dashboardOf(context: Context, organizer: OrganizerRow, nowDate =
       .map((session) => session.starts_at as string);
     if (live.length > 0) running.push({ row, start: live.sort()[live.length - 1] });
     else if (next.length > 0) upcoming.push({ row, start: next.sort()[0] });
-    const bookings = participantsOf(context, row.id);
+    const bookings = bookingStatesOf(context, row.id);
     pendingReservations += bookings.filter((booking) => !isConfirmed(booking.status)).length;
     pendingPayments += bookings.filter((booking) => booking.payment_status === 'awaiting').length;
     if (sessions.some((session) => isRunning(session, now) || session.starts_at?.slice(0, 10) === today)) {
