@@ -1,13 +1,13 @@
 // The browser's tab bar: the phone's bar (Nav.tsx) drawn as plain DOM elements with
 // react-native-web's own class names for the same styles, so that the signed-in interface's first
-// frame does not pay for four Pressables and their texts.
+// frame does not pay for four Pressables and their texts, nor for the icon set's module.
 import { useCallback, type KeyboardEvent, type ReactNode } from 'react';
 
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '../i18n/I18nProvider';
-import { AppIcon, type AppIconName } from '../ui/AppIcon';
 import { pressableLook, textLook, viewLook } from '../ui/domLook';
+import { glyph, type GlyphName } from '../ui/iconGlyphs';
 import { palette } from '../ui/palette';
 
 import type { NavProps } from './Nav';
@@ -87,7 +87,7 @@ const navStyles = StyleSheet.create({
   label: { fontSize: 12, fontWeight: '600' },
   selectedLabel: { fontWeight: '700' },
 });
-const NAV_ICONS: Record<TabKey, { idle: AppIconName; selected: AppIconName }> = {
+const NAV_ICONS: Record<TabKey, { idle: GlyphName; selected: GlyphName }> = {
   Accueil: { idle: 'home-outline', selected: 'home' },
   Ateliers: { idle: 'calendar-month-outline', selected: 'calendar-month' },
   Messages: { idle: 'message-text-outline', selected: 'message-text' },
@@ -103,7 +103,7 @@ const look = {
 
 function icons(which: 'idle' | 'selected', color: string) {
   return Object.fromEntries(
-    TABS.map(({ key }) => [key, <AppIcon key={key} name={NAV_ICONS[key][which]} size={24} color={color} />]),
+    TABS.map(({ key }) => [key, glyph(NAV_ICONS[key][which], 24, color, key)]),
   ) as Record<TabKey, ReactNode>;
 }
 const IDLE_ICONS = icons('idle', NAV_IDLE_COLOR);

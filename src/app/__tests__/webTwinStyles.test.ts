@@ -8,7 +8,7 @@ const SRC = join(__dirname, '..', '..');
 
 function styleBody(file: string, name: string): string {
   const source = readFileSync(join(SRC, file), 'utf8');
-  const start = source.indexOf(`const ${name} = StyleSheet.create({`);
+  const start = source.search(new RegExp(`(^|\\n)(export )?const ${name} = StyleSheet\\.create\\(\\{`));
   if (start < 0) throw new Error(`no ${name} styles in ${file}`);
   const open = source.indexOf('{', start);
   const end = source.indexOf('\n});\n', open);
@@ -18,6 +18,9 @@ function styleBody(file: string, name: string): string {
 test.each([
   { phone: 'screens/home/Home.tsx', phoneName: 'local', web: 'screens/home/Home.web.tsx', webName: 'local' },
   { phone: 'app/Nav.tsx', phoneName: 'local', web: 'app/Nav.web.tsx', webName: 'navStyles' },
+  { phone: 'ui/Avatar.tsx', phoneName: 'avatarStyles', web: 'screens/home/Home.web.tsx', webName: 'avatarStyles' },
+  { phone: 'ui/Card.tsx', phoneName: 'cardStyles', web: 'screens/home/Home.web.tsx', webName: 'cardStyles' },
+  { phone: 'ui/Button.tsx', phoneName: 'buttonStyles', web: 'screens/home/Home.web.tsx', webName: 'buttonStyles' },
 ])('the styles of $phone stand in $web as they are', ({ phone, phoneName, web, webName }) => {
   expect(styleBody(web, webName)).toBe(styleBody(phone, phoneName));
 });

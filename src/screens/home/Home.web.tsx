@@ -1,18 +1,28 @@
 // The browser's dashboard: the phone's screen (Home.tsx) drawn as plain DOM elements with
 // react-native-web's own class names for the same styles, worked out once. Its first frame, right
 // after the session's second answer, then costs React's creation of a few elements rather than the
-// work of react-native-web's View, Text and Pressable for each of them; the upcoming rows stay in
-// the same virtualized list.
-import { memo, useCallback, type MouseEvent, type ReactNode } from 'react';
-import { Dimensions, FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+// work of react-native-web's View, Text, Pressable and list for each of them. It is drawn on the
+// way to the dashboard, before the other screens' code has come, so it imports no component of
+// react-native-web's beyond those of the start-up, nor the icon set or the ui components' modules
+// (their styles are copies, held to them by a unit test).
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { Id, Workshop } from '../../api/records';
 import { useI18n } from '../../i18n/I18nProvider';
-import { AppIcon, type AppIconName } from '../../ui/AppIcon';
-import { avatarStyles } from '../../ui/Avatar';
-import { buttonStyles } from '../../ui/Button';
-import { cardStyles } from '../../ui/Card';
 import { pressableLook, textLook, viewLook, type DomLook } from '../../ui/domLook';
+import { glyph, type GlyphName } from '../../ui/iconGlyphs';
 import { palette } from '../../ui/palette';
 import { styles } from '../../ui/styles';
 
@@ -33,6 +43,7 @@ import {
   workshopTitle,
   type AlertKey,
 } from './homeRules';
+import { rowWindow, spacerHeight, type RowRange } from './upcomingWindow';
 
 export type { HomeProps } from './Home';
 
@@ -113,27 +124,153 @@ export function Home({
       <Line look={look.heading}>{t('Prochains ateliers')}</Line>
     </div>
   );
-  const renderUpcoming: ListRenderItem<Workshop> = ({ item }) => (
-    <UpcomingRow workshop={item} onOpen={onOpen} />
-  );
-
-  // As on the phone: only the rows in sight, and in the first frame only those that the window
-  // shows below the header.
   return (
-    <FlatList
-      data={upcoming}
-      keyExtractor={upcomingKey}
-      renderItem={renderUpcoming}
-      ListHeaderComponent={header}
-      ListEmptyComponent={<Line look={look.muted}>{t('Aucun autre atelier planifié.')}</Line>}
-      contentContainerStyle={styles.page}
-      initialNumToRender={upcomingRowsInSight(Dimensions.get('window').height)}
-      windowSize={5}
+    <UpcomingList
+      header={header}
+      upcoming={upcoming}
+      onOpen={onOpen}
+      empty={<Line look={look.muted}>{t('Aucun autre atelier planifié.')}</Line>}
     />
   );
 }
 
 const upcomingKey = (workshop: Workshop, index: number) => `${String(workshop.id)}-${index}`;
+
+/** The page's gap between two blocks (`styles.page`). */
+const PAGE_GAP = 16;
+/** The height assumed for an upcoming row not drawn yet: a one-line title beside its thumbnail. */
+const ROW_ESTIMATE = 98;
+
+interface UpcomingListProps {
+  header: ReactNode;
+  upcoming: Workshop[];
+  onOpen: (workshopId: Id) => void;
+  empty: ReactNode;
+}
+
+/**
+ * The page, scrolled by the browser itself (momentum included), as the phone's list draws it: the
+ * header, then the upcoming rows near the part in sight. In the first frame only the rows that the
+ * window shows below the header; once that frame is painted, and as the page scrolls, the rows
+ * within a window's height of the part in sight, each one measured once drawn; the rows left out
+ * are blank blocks of their height.
+ */
+function UpcomingList({ header, upcoming, onOpen, empty }: UpcomingListProps) {
+  const [least] = useState(() => upcomingRowsInSight(Dimensions.get('window').height));
+  const [shown, setShown] = useState<Shown>(() => ({ first: 0, last: least - 1, heights: new Map() }));
+  const keys = useMemo(() => upcoming.map(upcomingKey), [upcoming]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const scheduled = useRef(0);
+
+  const count = upcoming.length;
+  const last = Math.min(shown.last, count - 1);
+  const first = Math.min(shown.first, Math.max(last, 0));
+  // What the measuring reads: the drawn rows, which the page holds after the header and the blank
+  // block above them, if any.
+  const drawn = useRef({ keys, first, last });
+  useLayoutEffect(() => {
+    drawn.current = { keys, first, last };
+  }, [keys, first, last]);
+
+  const measure = useCallback(() => {
+    scheduled.current = 0;
+    const box = scroller.current;
+    const content = box?.firstElementChild;
+    const head = content?.firstElementChild;
+    if (!box || !content || !(head instanceof HTMLElement)) return;
+    const rows = drawn.current;
+    const offset = rows.first > 0 ? 2 : 1;
+    const measured: [string, number][] = [];
+    for (let index = rows.first; index <= rows.last; index += 1) {
+      const cell = content.children[offset + index - rows.first];
+      if (cell) measured.push([rows.keys[index], cell.getBoundingClientRect().height]);
+    }
+    const rowsTop = head.offsetTop + head.offsetHeight + PAGE_GAP;
+    const { scrollTop, clientHeight } = box;
+    setShown((previous) => {
+      let changed: Map<string, number> | undefined;
+      for (const [key, height] of measured) {
+        if (Math.abs((previous.heights.get(key) ?? -1) - height) < 0.01) continue;
+        changed ??= new Map(previous.heights);
+        changed.set(key, height);
+      }
+      const heights = changed ?? previous.heights;
+      const next = rowWindow({
+        heights: rows.keys.map((key) => heights.get(key)),
+        estimate: ROW_ESTIMATE,
+        gap: PAGE_GAP,
+        from: scrollTop - rowsTop - clientHeight,
+        to: scrollTop - rowsTop + 2 * clientHeight,
+        least,
+      });
+      return heights === previous.heights && next.first === previous.first && next.last === previous.last
+        ? previous
+        : { ...next, heights };
+    });
+  }, [least]);
+  const schedule = useCallback(() => {
+    if (!scheduled.current) scheduled.current = requestAnimationFrame(measure);
+  }, [measure]);
+
+  // After each drawing that changed the rows, once it is painted: measure them and draw the rows
+  // that the window then needs, until nothing changes.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(measure, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [measure, keys, first, last]);
+  useEffect(() => {
+    window.addEventListener('resize', schedule);
+    return () => {
+      window.removeEventListener('resize', schedule);
+      if (scheduled.current) cancelAnimationFrame(scheduled.current);
+      scheduled.current = 0;
+    };
+  }, [schedule]);
+  const scrolled = useCallback((_event: UIEvent) => schedule(), [schedule]);
+
+  const blank = (from: number, to: number) =>
+    spacerHeight(
+      keys.map((key) => shown.heights.get(key)),
+      from,
+      to,
+      ROW_ESTIMATE,
+      PAGE_GAP,
+    );
+  const rows: ReactNode[] = [];
+  for (let index = first; index <= last; index += 1) {
+    rows.push(
+      <div key={keys[index]} className={look.cell.className}>
+        <UpcomingRow workshop={upcoming[index]} onOpen={onOpen} />
+      </div>,
+    );
+  }
+  return (
+    <div ref={scroller} className={look.scroll.className} onScroll={scrolled}>
+      <div className={look.page.className}>
+        <div className={look.cell.className}>{header}</div>
+        {count === 0 ? empty : null}
+        {first > 0 ? (
+          <div key="above" className={look.cell.className} style={{ height: blank(0, first - 1) }} />
+        ) : null}
+        {rows}
+        {last < count - 1 ? (
+          <div key="below" className={look.cell.className} style={{ height: blank(last + 1, count - 1) }} />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The rows drawn, and the height of every row drawn so far, by key. */
+interface Shown extends RowRange {
+  heights: ReadonlyMap<string, number>;
+}
 
 interface FeaturedCardProps {
   workshop: Workshop;
@@ -288,7 +425,7 @@ if (typeof document !== 'undefined' && !document.getElementById(PRESSED)) {
 interface Tile {
   key: AlertKey;
   label: string;
-  icon: AppIconName;
+  icon: GlyphName;
   square: string;
   color: string;
 }
@@ -390,6 +527,63 @@ const local = StyleSheet.create({
   rowText: { flex: 1, gap: 4 },
 });
 
+// Copies of the styles of the ui components that the phone's screen draws (Avatar.tsx, Card.tsx,
+// Button.tsx): importing theirs would bring the components' modules, with react-native-web's
+// Pressable and Image and the icon set, into the start-up's script.
+const avatarStyles = StyleSheet.create({
+  circle: {
+    width: 42,
+    height: 42,
+    borderRadius: 999,
+    backgroundColor: '#D7F5FA',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+  initials: { fontWeight: '700', color: '#087D95', fontSize: 15 },
+});
+
+const cardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.line,
+    padding: 16,
+    gap: 10,
+  },
+});
+
+const buttonStyles = StyleSheet.create({
+  block: {
+    borderRadius: 14,
+    paddingVertical: 13,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  primary: { backgroundColor: palette.cyan },
+  secondary: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: palette.line },
+  primaryLabel: { color: palette.navy, fontWeight: '700', fontSize: 15, textAlign: 'center' },
+  secondaryLabel: { color: palette.ink, fontWeight: '600', fontSize: 15, textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+});
+
+// A vertical scroll view's own style, as react-native-web's ScrollView gives it.
+const scrollStyles = StyleSheet.create({
+  vertical: {
+    flexGrow: 1,
+    flexShrink: 1,
+    transform: 'translateZ(0)',
+    WebkitOverflowScrolling: 'touch',
+    flexDirection: 'column',
+    overflowX: 'hidden',
+    overflowY: 'auto',
+  } as object,
+});
+
 // What the phone's Text gives an element with `numberOfLines={2}`.
 const clamp = StyleSheet.create({
   twoLines: {
@@ -402,6 +596,9 @@ const clamp = StyleSheet.create({
   } as object,
 });
 const look = {
+  scroll: viewLook(scrollStyles.vertical),
+  page: viewLook(styles.page),
+  cell: viewLook(undefined),
   header: viewLook(local.header),
   greetingRow: viewLook(local.greetingRow),
   greetingText: viewLook(local.greetingText),
@@ -452,12 +649,10 @@ const look = {
 // The picture fills the round box, cropped as the phone's `cover`.
 const AVATAR_PICTURE = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
 
-const SCAN_ICON = <AppIcon name="qrcode-scan" size={24} color={palette.cyan} />;
-const TILE_ICONS = TILES.map((tile) => (
-  <AppIcon key={tile.key} name={tile.icon} size={20} color={tile.color} />
-));
-const FEATURED_GROUP_ICON = <AppIcon name="account-group-outline" size={18} color="#5E687A" />;
-const CLOCK_ICON = <AppIcon name="clock-outline" size={18} color="#5E687A" />;
-const PROGRAMME_ICON = <AppIcon name="format-list-bulleted" size={18} color="#FFFFFF" />;
-const ROW_GROUP_ICON = <AppIcon name="account-group-outline" size={16} color="#5E687A" />;
-const DOTS_ICON = <AppIcon name="dots-vertical" size={20} color="#8A98A8" />;
+const SCAN_ICON = glyph('qrcode-scan', 24, palette.cyan);
+const TILE_ICONS = TILES.map((tile) => glyph(tile.icon, 20, tile.color, tile.key));
+const FEATURED_GROUP_ICON = glyph('account-group-outline', 18, '#5E687A');
+const CLOCK_ICON = glyph('clock-outline', 18, '#5E687A');
+const PROGRAMME_ICON = glyph('format-list-bulleted', 18, '#FFFFFF');
+const ROW_GROUP_ICON = glyph('account-group-outline', 16, '#5E687A');
+const DOTS_ICON = glyph('dots-vertical', 20, '#8A98A8');
