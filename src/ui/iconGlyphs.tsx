@@ -46,7 +46,13 @@ export function glyph(name: GlyphName, size: number, color: string, key?: string
       key={key}
       dir="auto"
       className={glyphClass}
-      style={{ fontSize: size, color, fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' }}
+      style={{
+        fontSize: size,
+        color,
+        fontFamily: ICON_FONT_FAMILY,
+        fontWeight: 'normal',
+        fontStyle: 'normal',
+      }}
     >
       {String.fromCodePoint(ICON_CODE_POINTS[name])}
     </div>

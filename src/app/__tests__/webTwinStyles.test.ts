@@ -18,9 +18,19 @@ function styleBody(file: string, name: string): string {
 test.each([
   { phone: 'screens/home/Home.tsx', phoneName: 'local', web: 'screens/home/Home.web.tsx', webName: 'local' },
   { phone: 'app/Nav.tsx', phoneName: 'local', web: 'app/Nav.web.tsx', webName: 'navStyles' },
-  { phone: 'ui/Avatar.tsx', phoneName: 'avatarStyles', web: 'screens/home/Home.web.tsx', webName: 'avatarStyles' },
+  {
+    phone: 'ui/Avatar.tsx',
+    phoneName: 'avatarStyles',
+    web: 'screens/home/Home.web.tsx',
+    webName: 'avatarStyles',
+  },
   { phone: 'ui/Card.tsx', phoneName: 'cardStyles', web: 'screens/home/Home.web.tsx', webName: 'cardStyles' },
-  { phone: 'ui/Button.tsx', phoneName: 'buttonStyles', web: 'screens/home/Home.web.tsx', webName: 'buttonStyles' },
+  {
+    phone: 'ui/Button.tsx',
+    phoneName: 'buttonStyles',
+    web: 'screens/home/Home.web.tsx',
+    webName: 'buttonStyles',
+  },
 ])('the styles of $phone stand in $web as they are', ({ phone, phoneName, web, webName }) => {
   expect(styleBody(web, webName)).toBe(styleBody(phone, phoneName));
 });

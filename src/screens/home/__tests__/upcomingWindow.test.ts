@@ -22,7 +22,9 @@ describe('the upcoming rows drawn', () => {
 
   test('rows never drawn take the assumed height', () => {
     // Ten rows of 100 known, then rows of 50 assumed: row 10 spans [1100, 1150], row 11 [1160, 1210].
-    expect(rowWindow({ heights: rows(40, 10), estimate: 50, gap: 10, from: 1170, to: 1180, least: 1 })).toEqual({
+    expect(
+      rowWindow({ heights: rows(40, 10), estimate: 50, gap: 10, from: 1170, to: 1180, least: 1 }),
+    ).toEqual({
       first: 11,
       last: 11,
     });
