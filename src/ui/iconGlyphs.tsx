@@ -4,11 +4,10 @@
 // the dashboard's first frame. Only the glyphs these screens use; a unit test holds each code
 // point to the icon set's own map.
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { ICON_FONT_FAMILY } from '../platform/iconFont.web';
 
-import { textLook } from './domLook';
+import { textClass } from './signedInSheet.web';
 
 export const ICON_CODE_POINTS = {
   'account-check-outline': 0xf0be2,
@@ -32,20 +31,18 @@ export const ICON_CODE_POINTS = {
 export type GlyphName = keyof typeof ICON_CODE_POINTS;
 
 // The icon component's text is not selectable.
-const unselectable = StyleSheet.create({ text: { userSelect: 'none' } });
-let glyphClass: string | undefined;
+const GLYPH_CLASS = textClass('qd-glyph');
 
 /**
  * The element that the icon component draws for `name` at `size` in `color`: a text with the
  * text's reset, unselectable, its size, colour and font inline. Made once and reused.
  */
 export function glyph(name: GlyphName, size: number, color: string, key?: string): ReactElement {
-  glyphClass ??= textLook(unselectable.text).className;
   return (
     <div
       key={key}
       dir="auto"
-      className={glyphClass}
+      className={GLYPH_CLASS}
       style={{
         fontSize: size,
         color,
