@@ -39,14 +39,13 @@ const cats = process.argv[3] ?? 'devtools.timeline,disabled-by-default-devtools.
         console.log(((e.ts - t0) / 1000).toFixed(1), e.name, (e.dur / 1000).toFixed(1), JSON.stringify(e.args).slice(0, 300));
     }
     // Children of the biggest layout
-    const layouts = events.filter((e) => e.tid === main && e.name === 'Layout' && e.dur).sort((a, b) => b.dur - a.dur);
-    const L = layouts[0];
-    if (L) {
+    const tasks = events.filter((e) => e.tid === main && (e.name === 'Layout' || e.name === 'TimerFire') && e.dur > 5000).sort((a, b) => a.ts - b.ts);
+    for (const L of tasks) {
       const inside = events.filter((e) => e.tid === main && e.ts >= L.ts && e.ts < L.ts + L.dur && e !== L);
       const by = new Map<string, [number, number]>();
       for (const e of inside) { const v = by.get(e.name) ?? [0, 0]; v[0] += 1; v[1] += e.dur ?? 0; by.set(e.name, v); }
-      console.log('inside the biggest layout', (L.dur / 1000).toFixed(1));
-      for (const [n, [c, d]] of [...by].sort((a, b) => b[1][1] - a[1][1]).slice(0, 30)) console.log('  ', n, c, (d / 1000).toFixed(1));
+      console.log('inside', L.name, ((L.ts - t0) / 1000).toFixed(1), (L.dur / 1000).toFixed(1));
+      for (const [n, [c, d]] of [...by].sort((a, b) => b[1][1] - a[1][1]).slice(0, 8)) console.log('  ', n, c, (d / 1000).toFixed(1));
     }
   } finally { await browser.close(); await service.close(); }
 })();

@@ -6,6 +6,8 @@
 // resolves no style when the dashboard is first drawn, and each element carries two or three
 // classes rather than one per property.
 
+import { ICON_FONT_FAMILY } from '../platform/iconFont.web';
+
 const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 const VIEW =
@@ -88,10 +90,64 @@ export const PRESSED_CLASS = 'qd-pressed';
 export const COVER_PICTURE = { width: '100%', height: 160, borderRadius: 14 } as const;
 export const THUMB_PICTURE = { width: 76, height: 76, borderRadius: 12 } as const;
 
-// Added once, when the first of the two screens' modules runs.
+
+// Every text rule of the sheet, and the icons' sizes.
+const TEXT_RULES = Array.from(SIGNED_IN_SHEET.matchAll(/^\.(qd-[\w-]+)\{[^}]*font-size/gm), (match) => match[1]);
+const GLYPH_SIZES = [16, 18, 20, 24];
+/** Texts laid out per turn of the main thread: a turn stays a few milliseconds long on a slow phone. */
+const PER_TURN = 4;
+let warming = false;
+
+type Idle = (run: () => void) => void;
+const whenIdle: Idle =
+  typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run) : (run) => setTimeout(run, 50);
+
+/**
+ * Lays out, hidden and at once removed, one text of each of the sheet's text rules and an icon of
+ * each size, a few per turn of the main thread when it has nothing else to do. The browser looks
+ * up the fonts of each size and weight the first time it lays one out (the system stack's families
+ * tried in turn: about half of the dashboard's first layout); done while the session's calls are in
+ * flight, the dashboard's first layout finds them ready. Nothing is drawn: the texts are hidden
+ * from sight and from assistive technology, and gone before the turn ends.
+ */
+export function warmSignedInFonts(iconFamily: string): void {
+  if (warming || typeof document === 'undefined') return;
+  warming = true;
+  const texts: [string, string, string][] = [
+    ...TEXT_RULES.map((rule): [string, string, string] => [textClass(rule), '', 'Aé1']),
+    ...GLYPH_SIZES.map((size): [string, string, string] => [
+      textClass('qd-glyph'),
+      `font-size:${String(size)}px;font-family:${iconFamily};font-weight:normal;font-style:normal;`,
+      String.fromCodePoint(0xf02dc),
+    ]),
+  ];
+  const turn = (from: number) => {
+    if (from >= texts.length || !document.body) return;
+    const box = document.createElement('div');
+    box.setAttribute('aria-hidden', 'true');
+    box.style.cssText = 'position:absolute;top:0;left:0;visibility:hidden;pointer-events:none;';
+    for (const [className, style, content] of texts.slice(from, from + PER_TURN)) {
+      const text = document.createElement('div');
+      text.className = className;
+      text.style.cssText = style;
+      text.textContent = content;
+      box.appendChild(text);
+    }
+    document.body.appendChild(box);
+    // Read to lay the texts out now.
+    void box.offsetHeight;
+    box.remove();
+    whenIdle(() => turn(from + PER_TURN));
+  };
+  whenIdle(() => turn(0));
+}
+
+// Added once, when the first of the two screens' modules runs; the fonts are looked up in the
+// next idle turns (while the session's calls are in flight when the modules run before the answers).
 if (typeof document !== 'undefined') {
   const sheet = document.createElement('style');
   sheet.id = 'quillora-signed-in';
   sheet.textContent = SIGNED_IN_SHEET;
   document.head.appendChild(sheet);
+  warmSignedInFonts(ICON_FONT_FAMILY);
 }
