@@ -90,9 +90,11 @@ export const PRESSED_CLASS = 'qd-pressed';
 export const COVER_PICTURE = { width: '100%', height: 160, borderRadius: 14 } as const;
 export const THUMB_PICTURE = { width: 76, height: 76, borderRadius: 12 } as const;
 
-
 // Every text rule of the sheet, and the icons' sizes.
-const TEXT_RULES = Array.from(SIGNED_IN_SHEET.matchAll(/^\.(qd-[\w-]+)\{[^}]*font-size/gm), (match) => match[1]);
+const TEXT_RULES = Array.from(
+  SIGNED_IN_SHEET.matchAll(/^\.(qd-[\w-]+)\{[^}]*font-size/gm),
+  (match) => match[1],
+);
 const GLYPH_SIZES = [16, 18, 20, 24];
 /** Texts laid out per turn of the main thread: a turn stays a few milliseconds long on a slow phone. */
 const PER_TURN = 4;
@@ -100,7 +102,9 @@ let warming = false;
 
 type Idle = (run: () => void) => void;
 const whenIdle: Idle =
-  typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run) : (run) => setTimeout(run, 50);
+  typeof requestIdleCallback === 'function'
+    ? (run) => requestIdleCallback(run)
+    : (run) => setTimeout(run, 50);
 
 /**
  * Lays out, hidden and at once removed, one text of each of the sheet's text rules and an icon of
