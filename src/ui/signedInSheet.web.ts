@@ -112,16 +112,17 @@ const whenIdle: Idle =
  * up the fonts of each size and weight the first time it lays one out (the system stack's families
  * tried in turn: about half of the dashboard's first layout); done while the session's calls are in
  * flight, the dashboard's first layout finds them ready. Nothing is drawn: the texts are hidden
- * from sight and from assistive technology, and gone before the turn ends.
+ * from sight and from assistive technology, and gone before the turn ends. For the launch with a
+ * stored session, once its first call is sent; called later, it only costs a few idle turns.
  */
-export function warmSignedInFonts(iconFamily: string): void {
+export function warmSignedInFonts(): void {
   if (warming || typeof document === 'undefined') return;
   warming = true;
   const texts: [string, string, string][] = [
     ...TEXT_RULES.map((rule): [string, string, string] => [textClass(rule), '', 'Aé1']),
     ...GLYPH_SIZES.map((size): [string, string, string] => [
       textClass('qd-glyph'),
-      `font-size:${String(size)}px;font-family:${iconFamily};font-weight:normal;font-style:normal;`,
+      `font-size:${String(size)}px;font-family:${ICON_FONT_FAMILY};font-weight:normal;font-style:normal;`,
       String.fromCodePoint(0xf02dc),
     ]),
   ];
@@ -146,12 +147,10 @@ export function warmSignedInFonts(iconFamily: string): void {
   whenIdle(() => turn(0));
 }
 
-// Added once, when the first of the two screens' modules runs; the fonts are looked up in the
-// next idle turns (while the session's calls are in flight when the modules run before the answers).
+// Added once, when the first of the two screens' modules runs.
 if (typeof document !== 'undefined') {
   const sheet = document.createElement('style');
   sheet.id = 'quillora-signed-in';
   sheet.textContent = SIGNED_IN_SHEET;
   document.head.appendChild(sheet);
-  warmSignedInFonts(ICON_FONT_FAMILY);
 }
