@@ -64,7 +64,8 @@ async function control<T>(origin: string, method: string, path: string, body?: u
  * web build of this run. Its public address must be known before it is built, hence a free port
  * found first and a retry when another process takes it meanwhile.
  */
-export async function startService(): Promise<TestService> {
+/** `seedScale`: the service's data at that scale on top of the demo's (`SEED_SCALE`), for a long list. */
+export async function startService(seedScale?: number): Promise<TestService> {
   const webDir = process.env.QUILLORA_WEB_DIR;
   if (!webDir) throw new Error('QUILLORA_WEB_DIR is not set: run the browser tests with e2e/jest.config.js');
   const dataDir = await mkdtemp(join(tmpdir(), 'quillora-e2e-'));
@@ -78,6 +79,7 @@ export async function startService(): Promise<TestService> {
       demoPassword: DEMO_PASSWORD,
       testControls: true,
       logger: false,
+      seedScale,
     });
     try {
       await app.listen({ host: '127.0.0.1', port });
@@ -125,8 +127,11 @@ export async function startService(): Promise<TestService> {
 }
 
 /** Browser hooks around the local service: each test starts with an empty request log and no fault. */
-export function appSuite(options: SuiteOptions<TestService> = {}): BrowserSession<TestService> {
-  const session = browserSuite(startService, options);
+export function appSuite(
+  options: SuiteOptions<TestService> = {},
+  seedScale?: number,
+): BrowserSession<TestService> {
+  const session = browserSuite(() => startService(seedScale), options);
   beforeEach(() => Promise.all([session.served.clearRequests(), session.served.clearFaults()]));
   return session;
 }

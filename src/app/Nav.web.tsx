@@ -1,14 +1,13 @@
-// The browser's tab bar: the phone's bar (Nav.tsx) drawn as plain DOM elements with
-// react-native-web's own class names for the same styles, so that the signed-in interface's first
-// frame does not pay for four Pressables and their texts.
+// The browser's tab bar: the phone's bar (Nav.tsx) drawn as plain DOM elements with the classes of
+// the signed-in sheet, whose rules are react-native-web's for the phone's styles, so that the
+// signed-in interface's first frame does not pay for four Pressables and their texts, nor for the
+// icon set's module.
 import { useCallback, type KeyboardEvent, type ReactNode } from 'react';
 
-import { StyleSheet } from 'react-native';
-
 import { useI18n } from '../i18n/I18nProvider';
-import { AppIcon, type AppIconName } from '../ui/AppIcon';
-import { pressableLook, textLook, viewLook } from '../ui/domLook';
+import { glyph, type GlyphName } from '../ui/iconGlyphs';
 import { palette } from '../ui/palette';
+import { pressClass, textClass, viewClass } from '../ui/signedInSheet.web';
 
 import type { NavProps } from './Nav';
 import { TABS, type TabKey } from './navigation';
@@ -71,39 +70,24 @@ function Tab({ tab, selected, setTab, children }: TabProps) {
   );
 }
 
-// The phone's bar's styles and icons (Nav.tsx, which the phone alone imports), held to it by
-// `bench/lookDiff.ts --flow dashboard`; the labels' colours as rules of their own, so that each label is
-// drawn by class names alone.
-const navStyles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderTopWidth: 1,
-    borderTopColor: palette.line,
-    paddingTop: 6,
-    paddingBottom: 8,
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 2 },
-  label: { fontSize: 12, fontWeight: '600' },
-  selectedLabel: { fontWeight: '700' },
-});
-const NAV_ICONS: Record<TabKey, { idle: AppIconName; selected: AppIconName }> = {
+// The phone's bar's icons (Nav.tsx, which the phone alone imports); the looks are rules of the
+// signed-in sheet, the labels' colours included, so that each label is drawn by class names alone.
+const NAV_ICONS: Record<TabKey, { idle: GlyphName; selected: GlyphName }> = {
   Accueil: { idle: 'home-outline', selected: 'home' },
   Ateliers: { idle: 'calendar-month-outline', selected: 'calendar-month' },
   Messages: { idle: 'message-text-outline', selected: 'message-text' },
   Profil: { idle: 'account-circle-outline', selected: 'account-circle' },
 };
-const colours = StyleSheet.create({ idle: { color: NAV_IDLE_COLOR }, selected: { color: palette.violet } });
 const look = {
-  bar: viewLook(navStyles.bar),
-  tab: pressableLook(navStyles.tab),
-  idleLabel: textLook([navStyles.label, colours.idle], true),
-  selectedLabel: textLook([navStyles.label, colours.selected, navStyles.selectedLabel], true),
+  bar: { className: viewClass('qd-bar') },
+  tab: { className: pressClass('qd-tab') },
+  idleLabel: { className: textClass('qd-tab-label') },
+  selectedLabel: { className: textClass('qd-tab-label-selected') },
 };
 
 function icons(which: 'idle' | 'selected', color: string) {
   return Object.fromEntries(
-    TABS.map(({ key }) => [key, <AppIcon key={key} name={NAV_ICONS[key][which]} size={24} color={color} />]),
+    TABS.map(({ key }) => [key, glyph(NAV_ICONS[key][which], 24, color, key)]),
   ) as Record<TabKey, ReactNode>;
 }
 const IDLE_ICONS = icons('idle', NAV_IDLE_COLOR);
