@@ -8,6 +8,7 @@ import { startTransition } from 'react';
 import { installActivityWrapper } from './src/app/activity';
 import App from './src/app/App';
 import { launchAhead } from './src/app/OrganizerApp';
+import { warmSignedIn } from './src/app/shell.web';
 import { declareIconFont } from './src/platform/iconFont';
 import { sessionMayBeStored } from './src/store/session';
 
@@ -18,8 +19,8 @@ const draw = () => registerRootComponent(App);
 // each step of its unsealing, and the icon font that the dashboard needs is fetched meanwhile. The
 // launch screen is drawn as soon as the session is read (at the latest after a moment, should the
 // browser's key store be slow to open), as a transition: in slices, so that the answer to the workshop
-// list is read and the dashboard asked for between two of them. A fresh browser draws its sign-in
-// screen at once.
+// list is read and the dashboard asked for between two of them. The dashboard's fonts are looked up
+// in idle turns meanwhile. A fresh browser draws its sign-in screen at once.
 const LAUNCH_SCREEN_AFTER_MS = 150;
 let drawn = false;
 const drawInSlices = () => {
@@ -27,8 +28,12 @@ const drawInSlices = () => {
   drawn = true;
   startTransition(draw);
 };
+const whileFirstCallIsOut = () => {
+  drawInSlices();
+  warmSignedIn();
+};
 if (sessionMayBeStored()) {
-  void launchAhead().then(drawInSlices, drawInSlices);
+  void launchAhead().then(whileFirstCallIsOut, whileFirstCallIsOut);
   setTimeout(drawInSlices, LAUNCH_SCREEN_AFTER_MS);
   declareIconFont();
 } else draw();

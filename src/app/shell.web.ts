@@ -15,9 +15,18 @@ function signedInLayout(): ComponentType<SignedInLayoutProps> {
   return layout;
 }
 
+/**
+ * Has the browser look up the signed-in interface's fonts in idle turns, which its first layout
+ * would otherwise do (about half of it): best while a session's calls are in flight.
+ */
+export function warmSignedIn(): void {
+  (require('../ui/signedInSheet.web') as typeof import('../ui/signedInSheet.web')).warmSignedInFonts();
+}
+
 /** Runs the signed-in interface's modules ahead of its first drawing; the screens' chunk too when asked. */
 export function preloadSignedIn(withScreens = false): void {
   signedInLayout();
+  warmSignedIn();
   if (withScreens) preloadScreens();
 }
 
