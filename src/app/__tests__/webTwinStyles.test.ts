@@ -18,6 +18,7 @@ function styleBody(file: string, name: string): string {
 test.each([
   { phone: 'screens/home/Home.tsx', phoneName: 'local', web: 'screens/home/Home.web.tsx', webName: 'local' },
   { phone: 'app/Nav.tsx', phoneName: 'local', web: 'app/Nav.web.tsx', webName: 'navStyles' },
+  { phone: 'ui/SearchField.tsx', phoneName: 'local', web: 'ui/SearchField.web.tsx', webName: 'local' },
 ])('the styles of $phone stand in $web as they are', ({ phone, phoneName, web, webName }) => {
   expect(styleBody(web, webName)).toBe(styleBody(phone, phoneName));
 });
