@@ -3,13 +3,16 @@
 // attributed by package, by file, by function and by render phase through the export's source maps.
 //
 //   npx tsx bench/keyProfile.ts <web export> [--only participants,ticks,workshops,messages]
-//     [--runs N] [--keys 1,2,Backspace,Backspace] [--scale S] [--profile] [--top N]
+//     [--runs N] [--keys 1,2,Backspace,Backspace] [--scale S] [--profile] [--compile] [--top N]
 //
 // `--only` takes one flow or several, comma-separated (all four by default). Each run presses
 // `1`, `2` and two backspaces in a search, as the benchmark does, or ticks the first participant
 // not yet arrived; an action runs from just before it to the moment the page has run nothing for
 // 300 ms. The export needs source maps (`expo export --platform web --source-maps [--no-minify]`)
 // for --profile only; without it the figures are those of the benchmark's rows for the same flows.
+// `--compile` records a Chrome trace around each action instead and sums V8's own main-thread work
+// by kind (lazy compiles of functions run for the first time, tier-up hand-overs, GC), the first
+// action apart: what an eager compile of a chunk could take off a key's path.
 import type { CDPSession, Page } from 'playwright-core';
 import type { SourceMapConsumer } from 'source-map';
 
@@ -32,6 +35,7 @@ const runs = Number(option('--runs') ?? 5);
 const top = Number(option('--top') ?? 25);
 const scale = Number(option('--scale') ?? 1);
 const profiling = args.includes('--profile');
+const compiling = args.includes('--compile');
 const only = (option('--only') ?? FLOWS.join(',')).split(',') as Flow[];
 // `--keys 'Space,Backspace'` profiles other keys (a blank changes no list: the key's own cost).
 const KEYS = (option('--keys') ?? '1,2,Backspace,Backspace').split(',');
@@ -166,6 +170,77 @@ interface Measured {
   work: Work[];
   first: Tallies;
   others: Tallies;
+  compileFirst: Compiles;
+  compileOthers: Compiles;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: Record<string, unknown>; name?: string };
+}
+
+/** V8's main-thread work by kind, and the number of actions summed. */
+interface Compiles {
+  byScript: Tally;
+  count: Tally;
+  actions: number;
+}
+
+const compiles = (): Compiles => ({ byScript: new Map(), count: new Map(), actions: 0 });
+
+async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: unknown }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,v8,disabled-by-default-v8.compile',
+    transferMode: 'ReportEvents',
+  });
+  await act();
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+// V8's own work on the main thread that a first run brings: lazy compiles of functions run for the first
+// time (parse and bytecode), and the tiers' hand-overs (baseline and Maglev code installed). The traces
+// name no script for them.
+const V8_WORK: Record<string, string> = {
+  'V8.CompileCode': 'lazy compile (parse + bytecode)',
+  'V8.FinalizeBaselineConcurrentCompilation': 'baseline code installed',
+  'V8.MaglevConcurrentPrepare': 'Maglev prepare',
+  'V8.MaglevConcurrentFinalize': 'Maglev code installed',
+  'V8.MarkCandidatesForOptimization': 'marking for optimisation',
+  MinorGC: 'minor GC',
+  MajorGC: 'major GC',
+};
+
+function tallyCompiles(events: TraceEvent[], into: Compiles) {
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no main thread in the trace');
+  for (const event of events) {
+    if (event.pid !== main.pid || event.tid !== main.tid || event.ph !== 'X') continue;
+    const kind = V8_WORK[event.name];
+    if (!kind) continue;
+    add(into.byScript, kind, (event.dur ?? 0) / 1000);
+    add(into.count, kind, 1);
+  }
+  into.actions += 1;
+}
+
+function printCompiles(title: string, found: Compiles) {
+  const per = (value: number) => (value / Math.max(found.actions, 1)).toFixed(2).padStart(7);
+  const total = [...found.byScript.values()].reduce((sum, ms) => sum + ms, 0);
+  console.log(`\n## ${title}: ${per(total)} ms of V8's own work on the main thread an action (${found.actions} actions)`);
+  for (const [file, ms] of [...found.byScript].sort((a, b) => b[1] - a[1]))
+    console.log(`${per(ms)} ms  ${per(found.count.get(file) ?? 0)} times  ${file}`);
 }
 
 function measurer(cdp: CDPSession, maps: Map<string, SourceMapConsumer>) {
@@ -175,11 +250,22 @@ function measurer(cdp: CDPSession, maps: Map<string, SourceMapConsumer>) {
     count: number,
     check?: () => Promise<void>,
   ) => {
-    const measured: Measured = { work: [], first: tallies(), others: tallies() };
+    const measured: Measured = {
+      work: [],
+      first: tallies(),
+      others: tallies(),
+      compileFirst: compiles(),
+      compileOthers: compiles(),
+    };
     for (let index = 0; index < count; index += 1) {
       const into = index === 0 ? measured.first : measured.others;
       const act = await prepare();
-      if (!profiling) {
+      if (compiling) {
+        const events = await traced(cdp, async () => {
+          measured.work.push(await workOf(cdp, act));
+        });
+        tallyCompiles(events, index === 0 ? measured.compileFirst : measured.compileOthers);
+      } else if (!profiling) {
         measured.work.push(await workOf(cdp, act));
       } else {
         await settle(cdp);
@@ -197,6 +283,10 @@ function measurer(cdp: CDPSession, maps: Map<string, SourceMapConsumer>) {
 
 function report(name: string, measured: Measured) {
   summary(name, measured.work);
+  if (compiling) {
+    printCompiles(`${name}, the first`, measured.compileFirst);
+    printCompiles(`${name}, the others`, measured.compileOthers);
+  }
   if (!profiling) return;
   printTallies(`${name}, the first`, measured.first);
   printTallies(`${name}, the others`, measured.others);

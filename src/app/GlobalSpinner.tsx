@@ -43,6 +43,7 @@ export function GlobalSpinner({ counter = activityCounter }: GlobalSpinnerProps)
   // shows or leaves, so a request answered within the show delay costs no drawing at all.
   useEffect(() => {
     let phase: SpinnerPhase = 'hidden';
+    let shown = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const step = (event: SpinnerEvent) => {
       const next = spinnerStep(phase, event);
@@ -53,7 +54,11 @@ export function GlobalSpinner({ counter = activityCounter }: GlobalSpinnerProps)
       phase = next;
       if (next === 'waitingToShow') timer = setTimeout(() => step('showDelayOver'), SHOW_DELAY_MS);
       if (next === 'waitingToHide') timer = setTimeout(() => step('hideDelayOver'), HIDE_DELAY_MS);
-      setVisible(spinnerVisible(next));
+      // Told only when it changes: React may draw the spinner again for a state set to what it
+      // already holds (the first time after a change), and a request's start must draw nothing.
+      if (spinnerVisible(next) === shown) return;
+      shown = spinnerVisible(next);
+      setVisible(shown);
     };
     const follow = () => step(counter.active ? 'active' : 'idle');
     const unsubscribe = counter.subscribe(follow);

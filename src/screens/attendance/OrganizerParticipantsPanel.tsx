@@ -59,7 +59,15 @@ export function OrganizerParticipantsPanel({
 }: OrganizerParticipantsPanelProps) {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<ParticipantFilter>('all');
-  const [error, setError] = useState('');
+  const [error, setShownError] = useState('');
+  // Set only when it changes: React may draw the whole panel again for a state set to what it
+  // already holds (the first time after a change), and a tick must draw its row alone.
+  const errorRef = useRef('');
+  const setError = useCallback((text: string) => {
+    if (errorRef.current === text) return;
+    errorRef.current = text;
+    setShownError(text);
+  }, []);
   const { height: windowHeight } = useWindowDimensions();
   const long = attendeesData.length > LONG_LIST;
   // Marks follow each list handed in; between two lists only the service's answers change them,
@@ -93,7 +101,7 @@ export function OrganizerParticipantsPanel({
       }
       marks.set(markKey(attendee.id), wanted);
     },
-    [apiUrl, token, workshopId, marks],
+    [apiUrl, token, workshopId, marks, setError],
   );
 
   const run = useCallback(
@@ -111,7 +119,7 @@ export function OrganizerParticipantsPanel({
         setError(failureText(failure, ACTION_FAILED));
       }
     },
-    [apiUrl, token],
+    [apiUrl, token, setError],
   );
 
   const accept = useCallback((attendee: Attendee) => void run(attendee, 'accept'), [run]);

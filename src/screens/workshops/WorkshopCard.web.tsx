@@ -1,7 +1,9 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useMemo } from 'react';
-import { View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useI18n } from '../../i18n/I18nProvider';
+import { ICON_FONT_FAMILY } from '../../platform/iconFont.web';
 import { AppIcon } from '../../ui/AppIcon';
 import { styles } from '../../ui/styles';
 import {
@@ -97,11 +99,31 @@ const look = {
   attendanceText: textLook(cardStyles.attendanceText).className,
 };
 
+// The placeholder's icon as the icon component draws it (a text in the icon font, not selectable),
+// without the component: a keystroke that gives a cell a workshop without a cover mounts it, and
+// an icon component's mount asks the font loader to scan the page's style sheets.
+const glyph = StyleSheet.create({ notSelectable: { userSelect: 'none' } });
+const placeholderGlyph = textLook([
+  { fontSize: 28, color: '#9AA6B4' },
+  undefined,
+  { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  {},
+  glyph.notSelectable,
+]);
+export const PLACEHOLDER_GLYPH = String.fromCodePoint(
+  Number(MaterialCommunityIcons.getRawGlyphMap()['image-outline']),
+);
+
 // The elements that every card shares, made once.
 const NO_COVER = (
-  <View style={[cardStyles.cover, cardStyles.coverPlaceholder]} testID="cover-placeholder">
-    <AppIcon name="image-outline" size={28} color="#9AA6B4" />
-  </View>
+  <div
+    className={viewLook([cardStyles.cover, cardStyles.coverPlaceholder]).className}
+    data-testid="cover-placeholder"
+  >
+    <div dir="auto" className={placeholderGlyph.className} style={placeholderGlyph.style}>
+      {PLACEHOLDER_GLYPH}
+    </div>
+  </div>
 );
 const DOTS = <AppIcon name="dots-vertical" size={20} color="#8A98A8" style={cardStyles.dots} />;
 const GROUP = <AppIcon name="account-group-outline" size={16} color="#5E687A" />;
