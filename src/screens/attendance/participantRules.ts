@@ -29,25 +29,6 @@ export function searchKey(search: string): string {
   return search.trim().toLowerCase();
 }
 
-export function matchesSearch(attendee: Pick<Attendee, 'name'>, key: string): boolean {
-  return key === '' || textOr('', attendee.name).toLowerCase().includes(key);
-}
-
-export function passesFilter(attendee: Pick<Attendee, 'status'>, filter: ParticipantFilter): boolean {
-  if (filter === 'all') return true;
-  return isConfirmedAttendee(attendee) === (filter === 'confirmed');
-}
-
-/** The rows shown, in the list's order. */
-export function visibleAttendees<T extends Pick<Attendee, 'name' | 'status'>>(
-  attendees: readonly T[],
-  search: string,
-  filter: ParticipantFilter,
-): T[] {
-  const key = searchKey(search);
-  return attendees.filter((attendee) => passesFilter(attendee, filter) && matchesSearch(attendee, key));
-}
-
 /** Marks are found through the attendee's id, whatever its type on the wire. */
 export function markKey(id: Id): string {
   return String(id);
@@ -153,13 +134,4 @@ export function searchIndex<T>(
     shown.push(entry);
   }
   return shown;
-}
-
-/** `visibleAttendees` over an index. */
-export function searchAttendees<T>(
-  index: readonly SearchableAttendee<T>[],
-  search: string,
-  filter: ParticipantFilter,
-): T[] {
-  return searchIndex(index, search, filter).map((entry) => entry.attendee);
 }

@@ -93,17 +93,6 @@ export function cardOf(entry: Searchable, mode: MessageMode): MessageCardView {
   return (drawn[mode] ??= messageCard(entry.message, mode));
 }
 
-/** The cards of the messages that pass the search; a message drawn before gives the same card. */
-export function searchCards(index: Searchable[], search: string, mode: MessageMode): MessageCardView[] {
-  return searchEntries(index, search).map((entry) => cardOf(entry, mode));
-}
-
-export function searchMessages(index: readonly Searchable[], search: string): Message[] {
-  const key = searchKey(search);
-  if (key === '') return index.map((entry) => entry.message);
-  return index.filter((entry) => entry.text.includes(key)).map((entry) => entry.message);
-}
-
 export function subtitle(mode: MessageMode, unread: number): string {
   if (mode === 'sent') return 'Historique des envois';
   if (unread > 1) return `${unread} non lus`;

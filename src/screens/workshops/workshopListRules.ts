@@ -1,6 +1,6 @@
 import { workshopDateTimeNoSeconds } from '../../api/dates';
 import type { Venue, Workshop, WorkshopSession } from '../../api/records';
-import { countValue, isSessionFuture, isSessionRunning, type DateReader } from '../../api/rules';
+import { countValue, type DateReader } from '../../api/rules';
 import { sameOrNext } from '../../ui/sameOrNext';
 
 export type ListFilter = 'all' | 'upcoming' | 'past' | 'draft';
@@ -22,31 +22,7 @@ export interface SessionInfo {
 // The list reads timestamps without their seconds: 09:30:45 counts as 09:30.
 const read = workshopDateTimeNoSeconds;
 
-function readable(date: Date | null): Date | null {
-  return date && !Number.isNaN(date.getTime()) ? date : null;
-}
-
-/** The running session, else the future one, else the first; with the flags the filters use. */
-export function sessionInfo(workshop: Workshop, now: Date, reader: DateReader = read): SessionInfo {
-  // Answers are read as sent: anything but a list holds no session.
-  const sessions = Array.isArray(workshop.sessions) ? workshop.sessions : [];
-  const running = sessions.find((session) => isSessionRunning(session, now, reader));
-  const future = sessions.find((session) => isSessionFuture(session, now, reader));
-  const session = running ?? future ?? sessions[0] ?? null;
-  return {
-    session,
-    start: session ? readable(reader(session.starts_at)) : null,
-    active: running !== undefined,
-    future: future !== undefined,
-  };
-}
-
 /** Title, town and place name joined in that order; the address is not searched. */
-export function matchesSearch(workshop: Workshop, search: string): boolean {
-  const wanted = search.trim().toLowerCase();
-  return wanted === '' || haystackOf(workshop).includes(wanted);
-}
-
 function haystackOf(workshop: Workshop): string {
   const venue = workshop.venue;
   return [workshop.title ?? '', venue?.city ?? '', venue?.name ?? ''].join(' ').toLowerCase();
@@ -171,7 +147,10 @@ export function workshopIndex(workshops: readonly Workshop[]): WorkshopIndex {
   };
 }
 
-/** `sessionInfo` over the times read once: the place of the session shown (-1 for none) and the flags. */
+/**
+ * The running session, else the future one, else the first, from the times read once: its place
+ * (-1 for none) and the flags the filters use.
+ */
 function classify(times: readonly SessionTimes[], now: number) {
   let running = -1;
   let future = -1;
@@ -185,18 +164,7 @@ function classify(times: readonly SessionTimes[], now: number) {
   return { shown, active: running !== -1, future: future !== -1 };
 }
 
-/** The cards to draw for a search and a filter, in the list's order, classified at `now`. */
-export function visibleCards(
-  workshops: Workshop[],
-  search: string,
-  filter: ListFilter,
-  now: Date,
-  locale: string,
-): WorkshopCardView[] {
-  return indexedCards(workshopIndex(workshops), search, filter, now, locale);
-}
-
-/** `visibleCards` over an index; a card that reads as it did is the same object again. */
+/** The cards to draw for a search and a filter, in the list's order, classified at `now`; a card that reads as it did is the same object again. */
 export function indexedCards(
   index: WorkshopIndex,
   search: string,

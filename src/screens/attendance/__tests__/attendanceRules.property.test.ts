@@ -10,9 +10,9 @@ import {
   marksOf,
   markKey,
   refusalMessage,
-  visibleAttendees,
 } from '../participantRules';
 import { resultCard } from '../scannerRules';
+import { visibleAttendees } from '../testing/participantReference';
 
 const runs = { numRuns: RUNS.rule };
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';

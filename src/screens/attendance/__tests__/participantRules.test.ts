@@ -4,8 +4,8 @@ import {
   isConfirmedAttendee,
   marksOf,
   refusalMessage,
-  visibleAttendees,
 } from '../participantRules';
+import { visibleAttendees } from '../testing/participantReference';
 
 describe('confirmed rule', () => {
   test.each([

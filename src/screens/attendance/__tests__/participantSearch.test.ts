@@ -1,12 +1,7 @@
 import type { Attendee } from '../../../api/records';
 import { sameOrNext } from '../../../ui/sameOrNext';
-import {
-  attendeeIndex,
-  markStore,
-  searchAttendees,
-  visibleAttendees,
-  type ParticipantFilter,
-} from '../participantRules';
+import { attendeeIndex, markStore, type ParticipantFilter } from '../participantRules';
+import { searchAttendees, visibleAttendees } from '../testing/participantReference';
 
 const people: Attendee[] = [
   { id: 1, name: 'Léa Martin', status: 'confirmée' },

@@ -7,7 +7,8 @@ import { RUNS, attendee, listOf, workshop } from '../../../testing/arbitraries';
 import { ComposerMessage } from '../../messages/ComposerMessage';
 import { confirmedParticipants } from '../../messages/composerRules';
 import { OrganizerParticipantsPanel } from '../OrganizerParticipantsPanel';
-import { attendeeName, markKey, visibleAttendees } from '../participantRules';
+import { attendeeName, markKey } from '../participantRules';
+import { visibleAttendees } from '../testing/participantReference';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));

@@ -245,4 +245,3 @@ describe('Home', () => {
     expect(buttons.slice(0, homeButtons(shown).length)).toEqual(homeButtons(shown));
   });
 });
-

@@ -49,7 +49,11 @@ export function homeTexts({ organizer, dashboard, error }: HomeShown, now: Date,
     texts.push(view.badge.weekday, view.badge.day, view.badge.month, workshopTitle(featured), view.place);
     texts.push(view.attendance, view.timeRange, 'Programme', 'Détail');
   } else {
-    texts.push('À planifier', 'Aucun atelier à venir', 'Les ateliers et sessions planifiés dans Quillora apparaîtront ici.');
+    texts.push(
+      'À planifier',
+      'Aucun atelier à venir',
+      'Les ateliers et sessions planifiés dans Quillora apparaîtront ici.',
+    );
   }
   texts.push('Scanner un QR code de présence', 'À surveiller');
   for (const [key, label] of TILE_TEXTS) texts.push(String(alertCount(dashboard, key)), label);

@@ -16,11 +16,11 @@ import {
   isUnread,
   messageDate,
   searchIndex,
-  searchMessages,
   senderInitials,
   senderText,
   workshopLine,
 } from '../messageRules';
+import { searchMessages } from '../testing/messageReference';
 
 const runs = { numRuns: RUNS.rule };
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';

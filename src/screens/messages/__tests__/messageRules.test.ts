@@ -7,9 +7,7 @@ import {
   messageCard,
   messageCardHeight,
   messageDate,
-  searchCards,
   searchIndex,
-  searchMessages,
   senderInitials,
   senderText,
   subtitle,
@@ -19,6 +17,7 @@ import {
   type MessageMode,
 } from '../messageRules';
 import { rowTop } from '../../../ui/rowWindow';
+import { searchCards, searchMessages } from '../testing/messageReference';
 
 const julie: Message = {
   id: 1,

@@ -6,7 +6,7 @@ import { RUNS, workshop } from '../../../testing/arbitraries';
 import { OrganizerWorkshopList } from '../OrganizerWorkshopList';
 import { WorkshopDetail } from '../WorkshopDetail';
 import { counters, dateLine, detailSession, instructorView, statusPill } from '../detailRules';
-import { visibleCards } from '../workshopListRules';
+import { visibleCards } from '../testing/workshopReference';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));

@@ -3,10 +3,10 @@ import {
   cardLayouts,
   indexedCards,
   sameCardsOrNext,
-  visibleCards,
   workshopCardHeight,
   workshopIndex,
 } from '../workshopListRules';
+import { visibleCards } from '../testing/workshopReference';
 
 // Wednesday 11 June 2025, 10:00 local time.
 const NOW = new Date(2025, 5, 11, 10, 0, 0);

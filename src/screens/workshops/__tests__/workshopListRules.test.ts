@@ -1,14 +1,6 @@
 import type { Workshop, WorkshopSession } from '../../../api/records';
-import {
-  attendanceText,
-  listDate,
-  matchesSearch,
-  passesFilter,
-  placeLine,
-  sessionInfo,
-  visibleCards,
-  type ListFilter,
-} from '../workshopListRules';
+import { attendanceText, listDate, passesFilter, placeLine, type ListFilter } from '../workshopListRules';
+import { matchesSearch, sessionInfo, visibleCards } from '../testing/workshopReference';
 
 // Wednesday 11 June 2025, 10:00 local time.
 const NOW = new Date(2025, 5, 11, 10, 0, 0);

@@ -6,7 +6,8 @@ import { RUNS, instructor, programmeTask, venue, withOthers, workshop } from '..
 import { counters, dateLine, detailSession, instructorView, statusPill } from '../detailRules';
 import { durationText, formOf, taskTimeText } from '../programmeRules';
 import { itineraryUrl, mapPage, venueAddress, venueName } from '../venueMap';
-import { FILTERS, matchesSearch, visibleCards } from '../workshopListRules';
+import { FILTERS } from '../workshopListRules';
+import { matchesSearch, visibleCards } from '../testing/workshopReference';
 
 const runs = { numRuns: RUNS.rule };
 const moment = fc.date({ min: new Date(2000, 0, 1), max: new Date(2040, 11, 31), noInvalidDate: true });
