@@ -220,18 +220,10 @@ function UpcomingList({ header, upcoming, onOpen, empty }: UpcomingListProps) {
     if (!scheduled.current) scheduled.current = requestAnimationFrame(measure);
   }, [measure]);
 
-  // After each drawing that changed the rows, once it is painted: measure them and draw the rows
-  // that the window then needs, until nothing changes.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(measure, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [measure, keys, first, last]);
+  // After each drawing that changed the rows, once it is painted and the page has nothing more
+  // urgent to do: measure them and draw the rows that the window then needs, until nothing changes.
+  // The rows in sight are drawn already; these are the ones a scroll would bring.
+  useEffect(() => afterPaint(measure), [measure, keys, first, last]);
   useEffect(() => {
     window.addEventListener('resize', schedule);
     return () => {
@@ -509,3 +501,21 @@ const CLOCK_ICON = glyph('clock-outline', 18, '#5E687A');
 const PROGRAMME_ICON = glyph('format-list-bulleted', 18, '#FFFFFF');
 const ROW_GROUP_ICON = glyph('account-group-outline', 16, '#5E687A');
 const DOTS_ICON = glyph('dots-vertical', 20, '#8A98A8');
+
+const IDLE_WITHIN_MS = 200;
+
+/** Runs `work` in an idle turn after the next frame (within a moment); gives its cancel. */
+function afterPaint(work: () => void): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(work, { timeout: IDLE_WITHIN_MS });
+    } else timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
