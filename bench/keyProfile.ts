@@ -21,7 +21,7 @@ import { CROWDED_WORKSHOP } from '../server/src/seedScale';
 
 import { failIfBlocked, phoneContext, signIn, startService } from './benchService';
 import { ownerOf } from './bundleModules';
-import { settle, workOf } from './mainThread';
+import { recordTrace, settle, workOf, type TraceEvent } from './mainThread';
 import { loadMaps, type CallFrame, type Profile } from './profile';
 import { FRAME_MS, median, type Work } from './table';
 
@@ -174,16 +174,6 @@ interface Measured {
   compileOthers: Compiles;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string };
-}
-
 /** V8's main-thread work by kind, and the number of actions summed. */
 interface Compiles {
   byScript: Tally;
@@ -193,20 +183,8 @@ interface Compiles {
 
 const compiles = (): Compiles => ({ byScript: new Map(), count: new Map(), actions: 0 });
 
-async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: unknown }) => events.push(...(value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,v8,disabled-by-default-v8.compile',
-    transferMode: 'ReportEvents',
-  });
-  await act();
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
+function traced(cdp: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
+  return recordTrace(cdp, 'devtools.timeline,v8,disabled-by-default-v8.compile', act);
 }
 
 // V8's own work on the main thread that a first run brings: lazy compiles of functions run for the first
@@ -238,7 +216,9 @@ function tallyCompiles(events: TraceEvent[], into: Compiles) {
 function printCompiles(title: string, found: Compiles) {
   const per = (value: number) => (value / Math.max(found.actions, 1)).toFixed(2).padStart(7);
   const total = [...found.byScript.values()].reduce((sum, ms) => sum + ms, 0);
-  console.log(`\n## ${title}: ${per(total)} ms of V8's own work on the main thread an action (${found.actions} actions)`);
+  console.log(
+    `\n## ${title}: ${per(total)} ms of V8's own work on the main thread an action (${found.actions} actions)`,
+  );
   for (const [file, ms] of [...found.byScript].sort((a, b) => b[1] - a[1]))
     console.log(`${per(ms)} ms  ${per(found.count.get(file) ?? 0)} times  ${file}`);
 }

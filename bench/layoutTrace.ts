@@ -11,15 +11,9 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 
 import { phoneContext, signIn, startService } from './benchService';
+import { recordTrace } from './mainThread';
 import { watchMarks } from './marks';
 import { MARKS_SCRIPT } from './pageScripts';
-
-interface TraceEvent {
-  name: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-}
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -44,16 +38,12 @@ async function main() {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript(MARKS_SCRIPT);
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-    const marked = watchMarks(page);
-    await page.goto(`${service.origin}/`);
-    await marked('dashboard');
-    await page.waitForTimeout(300);
-    await cdp.send('Tracing.end');
-    await done;
+    const events = await recordTrace(cdp, CATEGORIES, async () => {
+      const marked = watchMarks(page);
+      await page.goto(`${service.origin}/`);
+      await marked('dashboard');
+      await page.waitForTimeout(300);
+    });
 
     const main = events.find((event) => event.name === 'Layout')?.tid;
     const start = events.find((event) => event.name === 'MarkDOMContent')?.ts ?? 0;

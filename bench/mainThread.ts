@@ -52,3 +52,36 @@ export async function workOf(cdp: CDPSession, act: () => Promise<unknown>): Prom
     taskMs: (busy(after) - busy(before)) * 1000,
   };
 }
+
+/** One event of a Chrome trace, with the fields the bench's scripts read. */
+export interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph?: string;
+  ts: number;
+  dur?: number;
+  pid?: number;
+  tid: number;
+  args?: { data?: Record<string, unknown>; name?: string };
+}
+
+/** A Chrome trace of these categories while `act` runs, its events as they were reported. */
+export async function recordTrace(
+  cdp: CDPSession,
+  categories: string,
+  act: () => Promise<void>,
+): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: unknown }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  try {
+    await act();
+  } finally {
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}

@@ -14,19 +14,9 @@ import type { Browser, CDPSession } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 
 import { phoneContext, signIn, startService } from './benchService';
+import { recordTrace, type TraceEvent } from './mainThread';
 import { watchMarks } from './marks';
 import { MARKS_SCRIPT } from './pageScripts';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string };
-}
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -56,18 +46,10 @@ const KINDS: Record<string, string> = {
   MinorGC: 'gc',
 };
 
-async function record(cdp: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing,loading',
-    transferMode: 'ReportEvents',
-  });
-  await act();
-  await cdp.send('Tracing.end');
-  await done;
-  return events;
+const CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing,loading';
+
+function record(cdp: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
+  return recordTrace(cdp, CATEGORIES, act);
 }
 
 function report(
@@ -128,7 +110,7 @@ function report(
   }
   // The page's own performance marks, if any.
   const user = events.filter(
-    (event) => event.cat.includes('blink.user_timing') && event.ph !== 'X' && event.pid === main.pid,
+    (event) => (event.cat ?? '').includes('blink.user_timing') && event.ph !== 'X' && event.pid === main.pid,
   );
   for (const mark of user) {
     if (['navigationStart', 'fetchStart'].includes(mark.name) || at(mark.ts) < 0) continue;

@@ -7,29 +7,19 @@ import { useInsertionEffect } from 'react';
 import { palette } from '../ui/palette';
 
 import { LOGIN_ERROR_COLOR } from './signInForm';
+import { SYSTEM_FONT, VIEW_RESET, TEXT_RESET, PRESSABLE_RESET } from '../ui/domResets.web';
 
-const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-
-const VIEW =
-  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;' +
-  'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;' +
-  'margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0;';
-const TEXT =
-  'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;' +
-  `font:14px ${FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;` +
-  'text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word;';
 const INNER_TEXT =
   'background-color:transparent;border:0 solid black;box-sizing:border-box;color:inherit;display:inline;' +
   'font:inherit;list-style:none;margin:0;padding:0;position:relative;text-align:inherit;' +
   'text-decoration:none;white-space:inherit;overflow-wrap:break-word;';
 const FIELD =
   'appearance:none;background-color:transparent;border-radius:0;border:0 solid black;box-sizing:border-box;' +
-  `font:14px ${FONT};margin:0;padding:0;resize:none;`;
-const PRESSABLE = 'cursor:pointer;touch-action:manipulation;';
+  `font:14px ${SYSTEM_FONT};margin:0;padding:0;resize:none;`;
 
 export const SIGN_IN_SHEET = `
-.qs-view{${VIEW}}
-.qs-text{${TEXT}}
+.qs-view{${VIEW_RESET}}
+.qs-text{${TEXT_RESET}}
 .qs-inner{${INNER_TEXT}}
 .qs-screen{flex:1 1 0%;background-color:${palette.navy};}
 .qs-scroll{flex-direction:column;flex-grow:1;flex-shrink:1;overflow-x:hidden;overflow-y:auto;transform:translateZ(0);scrollbar-width:none;}
@@ -53,9 +43,9 @@ export const SIGN_IN_SHEET = `
 .qs-field::placeholder{color:#8193A8;opacity:1;}
 .qs-password-row{justify-content:center;}
 .qs-password{padding-right:52px;}
-.qs-eye{${PRESSABLE}padding:4px;position:absolute;right:14px;}
+.qs-eye{${PRESSABLE_RESET}padding:4px;position:absolute;right:14px;}
 .qs-eye-glyph{color:#B8C6D6;font-size:22px;font-family:material-community;font-weight:normal;font-style:normal;user-select:none;}
-.qs-button{${PRESSABLE}align-items:center;border-radius:14px;justify-content:center;padding:13px 18px;background-color:${palette.cyan};margin-top:6px;}
+.qs-button{${PRESSABLE_RESET}align-items:center;border-radius:14px;justify-content:center;padding:13px 18px;background-color:${palette.cyan};margin-top:6px;}
 .qs-button:active{opacity:0.8;}
 .qs-button-row{flex-direction:row;align-items:center;gap:8px;justify-content:center;}
 .qs-button-label{font-size:15px;font-weight:700;text-align:center;color:#FFFFFF;}

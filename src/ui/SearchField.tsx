@@ -1,10 +1,10 @@
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { TextInput } from '../i18n/Text';
 
 import { AppIcon } from './AppIcon';
-import { palette } from './palette';
+import { searchFieldStyles } from './searchFieldLook';
 
 export interface SearchFieldProps {
   /** Without it the field keeps its own text, so that a keystroke draws nothing again. */
@@ -57,16 +57,4 @@ export const HeldSearchField = memo(function HeldSearchField({
 
 const MAGNIFIER = <AppIcon name="magnify" size={20} color="#7A8799" />;
 
-const local = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: palette.line,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-  },
-  input: { flex: 1, paddingVertical: 11, fontSize: 15, color: palette.ink },
-});
+const local = searchFieldStyles;

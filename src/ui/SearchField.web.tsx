@@ -5,7 +5,7 @@ import { useI18n } from '../i18n/I18nProvider';
 
 import { AppIcon } from './AppIcon';
 import { classes, styleLook } from './domLook';
-import { palette } from './palette';
+import { searchFieldStyles } from './searchFieldLook';
 import type { SearchFieldProps } from './SearchField';
 
 export type { SearchFieldProps };
@@ -87,19 +87,7 @@ const INPUT_ATTRIBUTES = {
   virtualkeyboardpolicy: 'auto',
 } as const;
 
-const local = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: palette.line,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-  },
-  input: { flex: 1, paddingVertical: 11, fontSize: 15, color: palette.ink },
-});
+const local = searchFieldStyles;
 
 // The reset and placeholder rule that react-native-web's TextInput puts before its style, with the
 // same keys and contents, which give the same class names.

@@ -7,23 +7,12 @@
 // classes rather than one per property.
 
 import { ICON_FONT_FAMILY } from '../platform/iconFont.web';
-
-const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-
-const VIEW =
-  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;' +
-  'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;' +
-  'margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0;';
-const TEXT =
-  'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;' +
-  `font:14px ${FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;` +
-  'text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word;';
-const PRESSABLE = 'cursor:pointer;touch-action:manipulation;';
+import { VIEW_RESET, TEXT_RESET, PRESSABLE_RESET } from './domResets.web';
 
 export const SIGNED_IN_SHEET = `
-.qd-view{${VIEW}}
-.qd-text{${TEXT}}
-.qd-press{${PRESSABLE}}
+.qd-view{${VIEW_RESET}}
+.qd-text{${TEXT_RESET}}
+.qd-press{${PRESSABLE_RESET}}
 .qd-scroll{-webkit-overflow-scrolling:touch;flex-direction:column;flex-grow:1;flex-shrink:1;overflow-x:hidden;overflow-y:auto;transform:translateZ(0);}
 .qd-page{gap:16px;padding:18px;}
 .qd-header{gap:16px;}

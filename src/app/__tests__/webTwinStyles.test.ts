@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import {
   COVER_PICTURE,
   SIGNED_IN_SHEET,
@@ -43,22 +40,4 @@ test('an element gets its reset, then its own rule', () => {
 
 test('the covers and thumbnails keep the phone’s boxes', () => {
   expect({ cover: COVER_PICTURE, thumb: THUMB_PICTURE }).toEqual(PHONE_PICTURES);
-});
-
-// The browser's search field keeps a copy of the phone's styles: held to the phone's to the letter.
-const SRC = join(__dirname, '..', '..');
-
-function styleBody(file: string, name: string): string {
-  const source = readFileSync(join(SRC, file), 'utf8');
-  const start = source.indexOf(`const ${name} = StyleSheet.create({`);
-  if (start < 0) throw new Error(`no ${name} styles in ${file}`);
-  const open = source.indexOf('{', start);
-  const end = source.indexOf('\n});\n', open);
-  return source.slice(open, end);
-}
-
-test.each([
-  { phone: 'ui/SearchField.tsx', phoneName: 'local', web: 'ui/SearchField.web.tsx', webName: 'local' },
-])('the styles of $phone stand in $web as they are', ({ phone, phoneName, web, webName }) => {
-  expect(styleBody(web, webName)).toBe(styleBody(phone, phoneName));
 });
