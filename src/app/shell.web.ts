@@ -5,6 +5,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { createElement, useEffect, type ComponentType } from 'react';
 
+import { afterPaint } from '../ui/afterPaint.web';
+
 import { preloadScreens } from './screens.web';
 import type { SignedInLayoutProps } from './SignedInLayout';
 
@@ -31,16 +33,8 @@ export function preloadSignedIn(withScreens = false): void {
 }
 
 export function SignedInLayout(props: SignedInLayoutProps) {
-  useEffect(() => {
-    // After the first signed-in frame is painted: the chunk's evaluation does not delay it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(preloadScreens, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  // Once the first signed-in frame is painted and the page is idle: the chunk's evaluation does not
+  // delay it.
+  useEffect(() => afterPaint(preloadScreens), []);
   return createElement(signedInLayout(), props);
 }

@@ -52,6 +52,7 @@ import {
   type AlertKey,
 } from './homeRules';
 import { rowWindow, spacerHeight, type RowRange } from './upcomingWindow';
+import { afterPaint } from '../../ui/afterPaint.web';
 
 export type { HomeProps } from './Home';
 
@@ -501,21 +502,3 @@ const CLOCK_ICON = glyph('clock-outline', 18, '#5E687A');
 const PROGRAMME_ICON = glyph('format-list-bulleted', 18, '#FFFFFF');
 const ROW_GROUP_ICON = glyph('account-group-outline', 16, '#5E687A');
 const DOTS_ICON = glyph('dots-vertical', 20, '#8A98A8');
-
-const IDLE_WITHIN_MS = 200;
-
-/** Runs `work` in an idle turn after the next frame (within a moment); gives its cancel. */
-function afterPaint(work: () => void): () => void {
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
-      idle = requestIdleCallback(work, { timeout: IDLE_WITHIN_MS });
-    } else timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (idle !== undefined) cancelIdleCallback(idle);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
