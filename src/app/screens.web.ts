@@ -61,13 +61,13 @@ function fromChunk<P extends object>(pick: (screens: Screens) => ComponentType<P
   });
 }
 
-export const OrganizerWorkshopList = fromChunk<OrganizerWorkshopListProps>((s) => s.OrganizerWorkshopList);
-export const WorkshopDetail = fromChunk<WorkshopDetailProps>((s) => s.WorkshopDetail);
-export const MediaManager = fromChunk<MediaManagerProps>((s) => s.MediaManager);
-export const ComposerMessage = fromChunk<ComposerMessageProps>((s) => s.ComposerMessage);
-export const Messages = fromChunk<MessagesProps>((s) => s.Messages);
-export const OrganizerProfilePage = fromChunk<OrganizerProfilePageProps>((s) => s.OrganizerProfilePage);
-export const QrScanner = fromChunk<QrScannerProps>((s) => s.QrScanner);
+export const OrganizerWorkshopList = fromChunk<OrganizerWorkshopListProps>((s) => s.OrganizerWorkshopList());
+export const WorkshopDetail = fromChunk<WorkshopDetailProps>((s) => s.WorkshopDetail());
+export const MediaManager = fromChunk<MediaManagerProps>((s) => s.MediaManager());
+export const ComposerMessage = fromChunk<ComposerMessageProps>((s) => s.ComposerMessage());
+export const Messages = fromChunk<MessagesProps>((s) => s.Messages());
+export const OrganizerProfilePage = fromChunk<OrganizerProfilePageProps>((s) => s.OrganizerProfilePage());
+export const QrScanner = fromChunk<QrScannerProps>((s) => s.QrScanner());
 
 const local = StyleSheet.create({
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
