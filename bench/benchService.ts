@@ -1,62 +1,19 @@
 // What every bench script starts from: the local service seeded on a port of its own, a phone-sized
 // browser context that lets no request leave the machine, and the demo organizer's sign-in.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { CAMILLE, DEMO_PASSWORD } from '../e2e/app';
-import { guardNetwork, PHONE } from '../e2e/harness';
-import { buildService } from '../server/src/app';
-import type { RecordedRequest } from '../server/src/testControls';
+import { guardNetwork, PHONE_CONTEXT } from '../e2e/harness';
+import { startService as startTestService, type TestService } from '../e2e/service';
 
-import { serveDirectory } from './staticServer';
-
-export interface Service {
-  origin: string;
-  requests(): Promise<RecordedRequest[]>;
-  clearRequests(): Promise<void>;
-  close(): Promise<void>;
-  dataDir: string;
-}
+export type Service = TestService;
 
 /**
  * The service over `webDir` with a fresh database, seeded at `scale` (none: the demo's own data),
- * with its test controls on.
+ * with its test controls on: the browser tests' own.
  */
-export async function startService(webDir: string, scale: number | undefined): Promise<Service> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'quillora-bench-'));
-  // The public address must be known before the service is built: port 0 first, then its own.
-  const probe = await serveDirectory(webDir);
-  const port = Number(new URL(probe.origin).port);
-  await probe.close();
-  const origin = `http://127.0.0.1:${port}`;
-  const app = await buildService({
-    dataDir,
-    publicUrl: origin,
-    webDir,
-    demoPassword: DEMO_PASSWORD,
-    testControls: true,
-    seedScale: scale,
-    logger: false,
-  });
-  await app.listen({ host: '127.0.0.1', port });
-  const control = async (method: string, path: string) => {
-    const answer = await fetch(`${origin}${path}`, { method });
-    if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status}`);
-    return answer.status === 204 ? null : answer.json();
-  };
-  return {
-    origin,
-    dataDir,
-    requests: async () => ((await control('GET', '/__test/requests')) as { data: RecordedRequest[] }).data,
-    clearRequests: async () => void (await control('DELETE', '/__test/requests')),
-    close: async () => {
-      await app.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
+export function startService(webDir: string, scale: number | undefined): Promise<Service> {
+  return startTestService(scale, webDir);
 }
 
 /**
@@ -68,14 +25,7 @@ export async function phoneContext(
   origin: string,
   blocked: string[],
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    screen: PHONE,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   context.setDefaultTimeout(60_000);
   await guardNetwork(context, origin, blocked);
   return context;

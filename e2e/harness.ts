@@ -7,6 +7,16 @@ import { chromium, type Browser, type BrowserContext, type Page, type Route } fr
 /** A phone of about the size the app is drawn for. */
 export const PHONE = { width: 412, height: 915 };
 
+/** A French phone of that size, touch and all: the browser tests' and the bench's contexts. */
+export const PHONE_CONTEXT = {
+  viewport: PHONE,
+  screen: PHONE,
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fr-FR',
+} as const;
+
 const ARTIFACTS = resolve(__dirname, 'artifacts');
 
 /** The browser: CHROMIUM_PATH, else `chromium` on the PATH. Never downloaded. */
@@ -200,14 +210,7 @@ export function browserSuite<S extends Served>(
     if (!browser || !served) throw new Error('the browser or the service did not start');
     blocked = [];
     untamperAll();
-    context = await browser.newContext({
-      viewport: PHONE,
-      screen: PHONE,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-    });
+    context = await browser.newContext(PHONE_CONTEXT);
     context.setDefaultTimeout(15_000);
     context.setDefaultNavigationTimeout(30_000);
     await guardNetwork(context, served.origin, blocked);

@@ -65,8 +65,10 @@ async function control<T>(origin: string, method: string, path: string, body?: u
  * found first and a retry when another process takes it meanwhile.
  */
 /** `seedScale`: the service's data at that scale on top of the demo's (`SEED_SCALE`), for a long list. */
-export async function startService(seedScale?: number): Promise<TestService> {
-  const webDir = process.env.QUILLORA_WEB_DIR;
+export async function startService(
+  seedScale?: number,
+  webDir = process.env.QUILLORA_WEB_DIR,
+): Promise<TestService> {
   if (!webDir) throw new Error('QUILLORA_WEB_DIR is not set: run the browser tests with e2e/jest.config.js');
   const dataDir = await mkdtemp(join(tmpdir(), 'quillora-e2e-'));
   for (let attempt = 1; ; attempt += 1) {

@@ -105,7 +105,8 @@ function whileDashboardLoads(): void {
 
 /**
  * Prepares the signed-in interface, with the screens behind the dashboard, a moment after the sign-in
- * screen is drawn, so that it waits for nothing; and declares the icon font if no earlier step has (a stored session that failed to start).
+ * screen is drawn, so that it waits for nothing; and declares the icon font if no earlier step has (a
+ * stored session that failed to start).
  */
 function PreloadSignedIn() {
   useEffect(() => {

@@ -22,6 +22,7 @@ import { Dimensions } from 'react-native';
 
 import type { Id, Workshop } from '../../api/records';
 import { useI18n } from '../../i18n/I18nProvider';
+import { afterPaint } from '../../ui/afterPaint.web';
 import type { DomLook } from '../../ui/domLook';
 import { glyph, type GlyphName } from '../../ui/iconGlyphs';
 import { palette } from '../../ui/palette';
@@ -52,7 +53,6 @@ import {
   type AlertKey,
 } from './homeRules';
 import { rowWindow, spacerHeight, type RowRange } from './upcomingWindow';
-import { afterPaint } from '../../ui/afterPaint.web';
 
 export type { HomeProps } from './Home';
 
