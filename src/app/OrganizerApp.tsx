@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Id } from '../api/records';
@@ -13,30 +13,33 @@ import { OrganizerLogin } from './OrganizerLogin';
 import { rootOperations, type RootOperations } from './rootOperations';
 import { preloadSignedIn, SignedInLayout } from './shell';
 
+/** Launched and not yet taken by a shown root: the browser's entry launches ahead of the first drawing. */
 let launchedAhead: RootOperations | null = null;
 
 /**
  * The root's operations, launched: the stored session is read and started, and its first call leaves
- * as soon as the session is unsealed, whatever is being drawn. Taken once from the browser's entry,
- * which launches them ahead of the first drawing; else made now.
+ * as soon as the session is unsealed, whatever is being drawn. Kept until a root is shown with them:
+ * a first drawing that React throws away and starts over (a store that changed under a drawing in
+ * slices, an error it recovers from) takes the same ones, rather than starting the session twice.
  */
 function launched(): RootOperations {
-  const ahead = launchedAhead;
-  launchedAhead = null;
-  if (ahead) return ahead;
-  const created = rootOperations({ whileDashboardLoads });
-  void created.launch();
-  return created;
+  if (launchedAhead) return launchedAhead;
+  launchedAhead = rootOperations({ whileDashboardLoads });
+  void launchedAhead.launch();
+  return launchedAhead;
 }
 
 /** Launches ahead of the first drawing; settles once the stored session has been read. */
 export function launchAhead(): Promise<unknown> {
-  launchedAhead = launched();
-  return launchedAhead.prepare();
+  return launched().prepare();
 }
 
 export function OrganizerApp() {
   const [ops] = useState(launched);
+  // Shown: the next root made (after this one is gone) launches its own.
+  useLayoutEffect(() => {
+    if (launchedAhead === ops) launchedAhead = null;
+  }, [ops]);
   const state = useSyncExternalStore(ops.watch, ops.latest);
   // Kept off the drawn state: setting it redraws nothing, it is opened at the root's next change.
   const pendingWorkshopId = useRef<Id | null>(null);

@@ -65,3 +65,44 @@ describe('the first drawing', () => {
     expect(drawn.signIn()).toBe(true);
   });
 });
+
+describe('a first drawing that React starts over', () => {
+  // React draws the whole tree again, before showing anything, when a part of it throws once (as it
+  // does when a store changes under a drawing in slices).
+  let thrown = false;
+  function ThrowsOnce() {
+    if (!thrown) {
+      thrown = true;
+      throw new Error('drawn again');
+    }
+    return null;
+  }
+
+  test('starts the stored session once', async () => {
+    jest.mocked(sessionMayBeStored).mockReturnValue(true);
+    mocked.loadSession.mockResolvedValue({
+      token: 'tok-1',
+      user: { id: 1, name: 'Camille', email: 'c@d.fr' },
+    });
+    service.routes = {
+      'GET /organizer/workshops': { status: 200, body: { data: [] } },
+      'GET /organizer/dashboard': {
+        status: 200,
+        body: { data: { next_workshop: null, upcoming_workshops: [], alerts: {} } },
+      },
+    };
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <SafeAreaProvider>
+        <OrganizerApp />
+        <ThrowsOnce />
+      </SafeAreaProvider>,
+    );
+    await act(async () => {});
+    quiet.mockRestore();
+    expect(thrown).toBe(true);
+    expect(screen.queryByTestId('launch-screen')).toBeNull();
+    expect(mocked.loadSession).toHaveBeenCalledTimes(1);
+    expect(service.lines()).toEqual(['GET /organizer/workshops', 'GET /organizer/dashboard']);
+  });
+});
