@@ -69,7 +69,9 @@ describe('work done while a session start waits for the service', () => {
   function recordingHooks() {
     const seen: string[] = [];
     const ops = rootOperations({
-      whileDashboardLoads: () => seen.push(`while the dashboard loads, sent: ${service.lines().join(', ')}`),
+      whileDashboardLoads: () => {
+        seen.push(`while the dashboard loads, sent: ${service.lines().join(', ')}`);
+      },
     });
     return { ops, seen };
   }
