@@ -1,4 +1,5 @@
 import { CAMILLE, launchSignedIn, signInButton } from './app';
+import { eventually } from './harness';
 import { appSuite } from './service';
 
 const session = appSuite();
@@ -97,4 +98,102 @@ test('screens that fail to arrive are fetched again, and the screen asked for fo
   await page.getByRole('tab', { name: 'Ateliers', exact: true }).click();
   await page.getByText('Activités', { exact: true }).waitFor({ timeout: 15_000 });
   expect(refused).toBe(3);
+});
+
+/** What the page holds of the signed-in interface and the launch screen, read at once. */
+function launchState(page: import('playwright-core').Page) {
+  return page.evaluate(() => {
+    const root = document.getElementById('root');
+    const cover = document.querySelector('[data-testid="launch-screen"]');
+    return {
+      cover: !!cover && getComputedStyle(cover).display !== 'none',
+      // The signed-in interface drawn ahead, hidden: none of it visible, focusable or told.
+      drawnAhead: (root?.textContent ?? '').includes('Accueil'),
+      layoutShown: !!document.querySelector('[data-testid="signed-in-layout"]'),
+      inert: document.querySelectorAll('[inert]').length,
+      hiddenFromReaders: (root?.querySelector('[aria-hidden="true"][inert]')?.textContent ?? '').includes(
+        'Accueil',
+      ),
+      focused: document.activeElement?.tagName ?? null,
+      samples: Array.from(document.querySelectorAll('div'), (node) => node.textContent).filter(
+        (text) => text === 'Aé1',
+      ).length,
+    };
+  });
+}
+
+test('until the dashboard is ready, nothing of the signed-in interface shows, takes the focus or is told to a screen reader; then nothing of the launch is left', async () => {
+  const { page, served } = session;
+  await launchSignedIn(page, served.origin);
+  await served.delay('/api/organizer/dashboard', 800);
+  try {
+    await page.reload();
+    const dashboardAsked = page.waitForRequest((request) =>
+      request.url().endsWith('/api/organizer/dashboard'),
+    );
+    await dashboardAsked;
+    // Drawn ahead while the dashboard is awaited.
+    await eventually(async () => expect((await launchState(page)).drawnAhead).toBe(true));
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const during = await launchState(page);
+    expect(during).toMatchObject({
+      cover: true,
+      layoutShown: false,
+      hiddenFromReaders: true,
+      focused: 'BODY',
+    });
+    expect(await page.getByRole('tab').count()).toBe(0);
+    expect(await page.getByRole('button').count()).toBe(0);
+    expect(await page.getByText('Accueil', { exact: true }).first().isVisible()).toBe(false);
+    expect(await page.getByTestId('launch-screen').isVisible()).toBe(true);
+
+    await page.getByText(CAMILLE.name, { exact: true }).first().waitFor();
+  } finally {
+    await served.delay('/api/organizer/dashboard', 0);
+  }
+  expect(await launchState(page)).toMatchObject({
+    cover: false,
+    layoutShown: true,
+    inert: 0,
+    hiddenFromReaders: false,
+    samples: 0,
+  });
+  expect(await page.getByRole('tab').count()).toBe(4);
+  expect(await page.locator('[aria-hidden="true"]').filter({ hasText: 'Aé1' }).count()).toBe(0);
+  const calls = (await served.requests()).map((request) => `${request.method} ${request.path}`);
+  expect(calls.slice(-2)).toEqual(['GET /api/organizer/workshops', 'GET /api/organizer/dashboard']);
+});
+
+test.each([
+  { what: 'the workshop list fails', kind: 'refusal' as const },
+  { what: 'the stored token is refused', kind: 'unauthorized' as const },
+])(
+  '$what: the sign-in screen follows the launch screen, and nothing of the launch is left',
+  async ({ kind }) => {
+    const { page, served } = session;
+    await launchSignedIn(page, served.origin);
+    await served.clearRequests();
+    await served.fault('GET', '/api/organizer/workshops', kind);
+    await page.addInitScript(watchScreens);
+    await page.reload();
+    await signInButton(page).waitFor();
+    expect(await screensSeen(page)).toEqual(['launch screen', 'sign-in']);
+    expect(await launchState(page)).toMatchObject({ cover: false, layoutShown: false, inert: 0, samples: 0 });
+    expect(await page.getByTestId('launch-screen').count()).toBe(0);
+    const calls = (await served.requests()).map((request) => `${request.method} ${request.path}`);
+    expect(calls).toEqual(['GET /api/organizer/workshops']);
+  },
+);
+
+test('the start-up script opens with the compile hint, alone on its first line', async () => {
+  const { page, served } = session;
+  const html = await (await page.request.get(`${served.origin}/`)).text();
+  const scripts = Array.from(html.matchAll(/<script src="([^"]+)"/g), (match) => match[1]);
+  expect(scripts).toHaveLength(1);
+  const code = await (await page.request.get(`${served.origin}${scripts[0]}`)).text();
+  expect(code.split('\n', 2)).toEqual([
+    '//# allFunctionsCalledOnLoad',
+    expect.stringMatching(/^var __BUNDLE_START_TIME__=/),
+  ]);
 });

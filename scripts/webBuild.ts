@@ -1,9 +1,10 @@
 // The web build: Expo's export, plus the QR decoder's WebAssembly, which the app serves itself
-// rather than letting the decoder fetch it from a public CDN. Every web export goes through here.
+// rather than letting the decoder fetch it from a public CDN, and a compile hint on the start-up
+// script. Every web export goes through here.
 import { spawn, type StdioOptions } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { copyFile, mkdir } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 
 import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
@@ -58,6 +59,29 @@ export async function addDecoder(outDir: string): Promise<void> {
   await copyFile(decoderSource(), target);
 }
 
+/** V8's explicit compile hint: every function of the script is compiled with it, not on its first call. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Puts the compile hint at the top of the script that the page loads at start (V8 reads it there
+ * only). Chromium then compiles its functions while the script streams in, off the main thread,
+ * rather than each one on the main thread the first time it runs: at start that was React's first
+ * drawing above all. Its source map, when there is one, gets the blank first line. Once per export.
+ */
+export async function hintEagerCompile(outDir: string): Promise<void> {
+  const page = await readFile(join(outDir, 'index.html'), 'utf8');
+  for (const [, src] of page.matchAll(/<script src="\/(_expo\/static\/js\/web\/[\w.-]+\.js)"/g)) {
+    const script = join(outDir, src);
+    const code = await readFile(script, 'utf8');
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    await writeFile(script, EAGER_COMPILE_HINT + code);
+    const map = `${script}.map`;
+    if (!existsSync(map)) continue;
+    const sourceMap = JSON.parse(await readFile(map, 'utf8')) as { mappings: string };
+    await writeFile(map, JSON.stringify({ ...sourceMap, mappings: `;${sourceMap.mappings}` }));
+  }
+}
+
 export interface WebExportOptions {
   env?: NodeJS.ProcessEnv;
   /** `inherit` shows Expo's output; `pipe` keeps it for the error. */
@@ -65,7 +89,7 @@ export interface WebExportOptions {
   timeoutMs?: number;
 }
 
-/** `expo export --platform web` into `outDir`, then the decoder; fails with the output's end. */
+/** `expo export --platform web` into `outDir`, then the decoder and the compile hint; fails with the output's end. */
 export async function exportWeb(outDir: string, options: WebExportOptions = {}): Promise<void> {
   const { env = process.env, stdio = 'inherit', timeoutMs } = options;
   const { code, output } = await new Promise<{ code: number; output: string }>((done, fail) => {
@@ -96,6 +120,7 @@ export async function exportWeb(outDir: string, options: WebExportOptions = {}):
   if (code !== 0)
     throw new Error(`web export failed (exit ${code})${output ? `:\n${output.slice(-4000)}` : ''}`);
   await addDecoder(outDir);
+  await hintEagerCompile(outDir);
 }
 
 // `npm run export:web`: the web build into the folder given (dist-web by default).

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Id } from '../api/records';
 import { listenBackButton } from '../platform/backButton';
@@ -11,22 +11,24 @@ import { palette } from '../ui/palette';
 import { consumesBack, notifiedWorkshopId } from './navigation';
 import { OrganizerLogin } from './OrganizerLogin';
 import { rootOperations, type RootOperations } from './rootOperations';
-import { preloadSignedIn, SignedInLayout } from './shell';
+import { launchEnded, LaunchScreen, preloadSignedIn, preparedDrawn, SignedInLayout } from './shell';
 
-/** Launched and not yet taken by a shown root: the browser's entry launches ahead of the first drawing. */
-let launchedAhead: RootOperations | null = null;
+let unclaimed: RootOperations | null = null;
 
 /**
  * The root's operations, launched: the stored session is read and started, and its first call leaves
- * as soon as the session is unsealed, whatever is being drawn. Kept until a root is shown with them:
- * a first drawing that React throws away and starts over (a store that changed under a drawing in
- * slices, an error it recovers from) takes the same ones, rather than starting the session twice.
+ * as soon as the session is unsealed, whatever is being drawn. The same to every drawing of the root
+ * until one is in the page (a first drawing that React starts again must not launch twice); the
+ * browser's entry launches them ahead of the first drawing.
  */
 function launched(): RootOperations {
-  if (launchedAhead) return launchedAhead;
-  launchedAhead = rootOperations({ whileDashboardLoads });
-  void launchedAhead.launch();
-  return launchedAhead;
+  if (unclaimed) return unclaimed;
+  const created = rootOperations({
+    whileDashboardLoads: () => (created.latest().booting ? preparedDrawn() : undefined),
+  });
+  unclaimed = created;
+  void created.launch();
+  return created;
 }
 
 /** Launches ahead of the first drawing; settles once the stored session has been read. */
@@ -36,11 +38,10 @@ export function launchAhead(): Promise<unknown> {
 
 export function OrganizerApp() {
   const [ops] = useState(launched);
-  // Shown: the next root made (after this one is gone) launches its own.
-  useLayoutEffect(() => {
-    if (launchedAhead === ops) launchedAhead = null;
-  }, [ops]);
   const state = useSyncExternalStore(ops.watch, ops.latest);
+  useLayoutEffect(() => {
+    if (unclaimed === ops) unclaimed = null;
+  }, [ops]);
   // Kept off the drawn state: setting it redraws nothing, it is opened at the root's next change.
   const pendingWorkshopId = useRef<Id | null>(null);
 
@@ -75,7 +76,12 @@ export function OrganizerApp() {
     };
   }, [ops]);
 
-  if (state.booting) return <LaunchScreen />;
+  // In the commit that draws what follows the launch screen.
+  useLayoutEffect(() => {
+    if (!state.booting) launchEnded();
+  }, [state.booting]);
+
+  if (state.booting) return <LaunchScreen state={state} dispatch={ops.dispatch} ops={ops} />;
 
   if (!state.signedIn) {
     return (
@@ -98,15 +104,6 @@ export function OrganizerApp() {
 const PRELOAD_AFTER_MS = 500;
 
 /**
- * While a session's dashboard is on its way: the signed-in interface's modules are run (the launch
- * screen does not need them), in a task of their own after the call has left. The list's wait is
- * taken by the launch screen's first drawing.
- */
-function whileDashboardLoads(): void {
-  setTimeout(preloadSignedIn, 0);
-}
-
-/**
  * Prepares the signed-in interface, with the screens behind the dashboard, a moment after the sign-in
  * screen is drawn, so that it waits for nothing; and declares the icon font if no earlier step has (a
  * stored session that failed to start).
@@ -120,16 +117,6 @@ function PreloadSignedIn() {
   return null;
 }
 
-function LaunchScreen() {
-  return (
-    <View style={local.launch} testID="launch-screen">
-      <AppStatusBar tone="light" />
-      <ActivityIndicator size="large" color={palette.cyan} />
-    </View>
-  );
-}
-
 const local = StyleSheet.create({
-  launch: { flex: 1, backgroundColor: palette.navy, alignItems: 'center', justifyContent: 'center' },
   signIn: { flex: 1, backgroundColor: palette.navy },
 });

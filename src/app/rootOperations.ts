@@ -33,8 +33,11 @@ type Watcher = (state: RootState) => void;
 
 /** Work that can be done while a session start waits for the service, off the start's own path. */
 export interface RootHooks {
-  /** Runs once the dashboard has been asked for, while its answer is awaited. */
-  whileDashboardLoads?: () => void;
+  /**
+   * Runs once the dashboard has been asked for, while its answer is awaited; the session starts once
+   * both the answer and what it gives back have come.
+   */
+  whileDashboardLoads?: () => PromiseLike<void> | void;
 }
 
 /**
@@ -73,13 +76,14 @@ export function rootOperations(hooks: RootHooks = {}) {
     if (list === TOKEN_REFUSED) return false;
     let dashboard = null;
     let error = '';
+    const dashboardCall = fetchDashboard(token);
+    const alongside = hooks.whileDashboardLoads?.();
     try {
-      const dashboardCall = fetchDashboard(token);
-      hooks.whileDashboardLoads?.();
       dashboard = (await dashboardCall) ?? null;
     } catch (failure) {
       error = failureText(failure);
     }
+    if (alongside) await alongside;
     dispatch({
       type: 'sessionStarted',
       token,

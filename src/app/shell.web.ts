@@ -1,12 +1,13 @@
 // In the browser the dashboard's path (the signed-in layout, the dashboard, the tab bar) is part of
-// the start-up script, but its modules run only when first needed: while a stored session's first
-// call is in flight, or once the sign-in screen is drawn. The other screens are a chunk of their own
+// the start-up script, but its modules run only when first needed: while a stored session's calls
+// are in flight, or once the sign-in screen is drawn. The other screens are a chunk of their own
 // (screens.web.ts), fetched once the dashboard is drawn, so that the dashboard waits for no chunk.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { createElement, useEffect, type ComponentType } from 'react';
+import { createElement, useEffect, useLayoutEffect, type ComponentType } from 'react';
 
 import { afterPaint } from '../ui/afterPaint.web';
 
+import { removeLaunchCover } from './launchCover.web';
 import { preloadScreens } from './screens.web';
 import type { SignedInLayoutProps } from './SignedInLayout';
 
@@ -19,7 +20,7 @@ function signedInLayout(): ComponentType<SignedInLayoutProps> {
 
 /**
  * Has the browser look up the signed-in interface's fonts in idle turns, which its first layout
- * would otherwise do (about half of it): best while a session's calls are in flight.
+ * would otherwise do (about half of it): for the sign-in screen, ahead of a sign-in.
  */
 export function warmSignedIn(): void {
   (require('../ui/signedInSheet.web') as typeof import('../ui/signedInSheet.web')).warmSignedInFonts();
@@ -32,9 +33,46 @@ export function preloadSignedIn(withScreens = false): void {
   if (withScreens) preloadScreens();
 }
 
+// The hidden drawing of the launch: a stored session starts once it is in the page, so that the
+// session's state never changes while React draws it (React would draw it all again at once).
+let preparedDone = false;
+let preparedWake: (() => void) | null = null;
+let preparedDrawing: Promise<void> | null = null;
+const preparedSettled = () => {
+  preparedDone = true;
+  preparedWake?.();
+  preparedWake = null;
+};
+
+/** While the launch's hidden drawing is under way, the moment it is in the page; else nothing. */
+export function preparedDrawn(): Promise<void> | undefined {
+  if (preparedDone) return undefined;
+  preparedDrawing ??= new Promise<void>((wake) => {
+    preparedWake = wake;
+  });
+  return preparedDrawing;
+}
+
+/** The launch is over: the entry's launch screen goes, in the commit that draws what follows it. */
+export function launchEnded(): void {
+  preparedSettled();
+  removeLaunchCover();
+}
+
 export function SignedInLayout(props: SignedInLayoutProps) {
+  const prepared = props.state.booting;
+  useLayoutEffect(() => {
+    if (prepared) preparedSettled();
+  }, [prepared]);
   // Once the first signed-in frame is painted and the page is idle: the chunk's evaluation does not
   // delay it.
-  useEffect(() => afterPaint(preloadScreens), []);
+  useEffect(() => (prepared ? undefined : afterPaint(preloadScreens)), [prepared]);
   return createElement(signedInLayout(), props);
 }
+
+/**
+ * With a stored session, the launch screen is the entry's own (launchCover.web.ts), and under it the
+ * signed-in interface is drawn, hidden, while the session starts: the same component as the signed-in
+ * layout, so that React keeps what it drew when the launch ends.
+ */
+export const LaunchScreen = SignedInLayout;

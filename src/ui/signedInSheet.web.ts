@@ -13,6 +13,8 @@ export const SIGNED_IN_SHEET = `
 .qd-view{${VIEW_RESET}}
 .qd-text{${TEXT_RESET}}
 .qd-press{${PRESSABLE_RESET}}
+.qd-signed-in{background-color:rgba(243,246,249,1.00);flex:1;}
+.qd-screen{flex:1;}
 .qd-scroll{-webkit-overflow-scrolling:touch;flex-direction:column;flex-grow:1;flex-shrink:1;overflow-x:hidden;overflow-y:auto;transform:translateZ(0);}
 .qd-page{gap:16px;padding:18px;}
 .qd-header{gap:16px;}
@@ -95,19 +97,9 @@ const whenIdle: Idle =
     ? (run) => requestIdleCallback(run)
     : (run) => setTimeout(run, 50);
 
-/**
- * Lays out, hidden and at once removed, one text of each of the sheet's text rules and an icon of
- * each size, a few per turn of the main thread when it has nothing else to do. The browser looks
- * up the fonts of each size and weight the first time it lays one out (the system stack's families
- * tried in turn: about half of the dashboard's first layout); done while the session's calls are in
- * flight, the dashboard's first layout finds them ready. Nothing is drawn: the texts are hidden
- * from sight and from assistive technology, and gone before the turn ends. For the launch with a
- * stored session, once its first call is sent; called later, it only costs a few idle turns.
- */
-export function warmSignedInFonts(): void {
-  if (warming || typeof document === 'undefined') return;
-  warming = true;
-  const texts: [string, string, string][] = [
+/** One text of each of the sheet's text rules and an icon of each size: class, inline style, text. */
+function sampleTexts(): [string, string, string][] {
+  return [
     ...TEXT_RULES.map((rule): [string, string, string] => [textClass(rule), '', 'Aé1']),
     ...GLYPH_SIZES.map((size): [string, string, string] => [
       textClass('qd-glyph'),
@@ -115,18 +107,45 @@ export function warmSignedInFonts(): void {
       String.fromCodePoint(0xf02dc),
     ]),
   ];
+}
+
+/** A box of these texts, hidden from sight and from assistive technology, placed out of the flow. */
+function sampleBox(texts: [string, string, string][]): HTMLElement {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:absolute;top:0;left:0;visibility:hidden;pointer-events:none;';
+  for (const [className, style, content] of texts) {
+    const text = document.createElement('div');
+    text.className = className;
+    text.style.cssText = style;
+    text.textContent = content;
+    box.appendChild(text);
+  }
+  return box;
+}
+
+/**
+ * All the samples in one hidden box, for a page that is drawn anyway (the launch screen): the
+ * browser looks up the fonts of each size and weight the first time it lays one out (the system
+ * stack's families tried in turn: about half of the dashboard's first layout), so the dashboard's
+ * first layout finds them ready. Whoever places the box removes it.
+ */
+export function fontSamples(): HTMLElement {
+  return sampleBox(sampleTexts());
+}
+
+/**
+ * Lays out, hidden and at once removed, the same samples a few per turn of the main thread when it
+ * has nothing else to do: for the sign-in screen, ahead of a sign-in. Nothing is drawn, and nothing
+ * is left once the turn ends; called again, it does nothing.
+ */
+export function warmSignedInFonts(): void {
+  if (warming || typeof document === 'undefined') return;
+  warming = true;
+  const texts = sampleTexts();
   const turn = (from: number) => {
     if (from >= texts.length || !document.body) return;
-    const box = document.createElement('div');
-    box.setAttribute('aria-hidden', 'true');
-    box.style.cssText = 'position:absolute;top:0;left:0;visibility:hidden;pointer-events:none;';
-    for (const [className, style, content] of texts.slice(from, from + PER_TURN)) {
-      const text = document.createElement('div');
-      text.className = className;
-      text.style.cssText = style;
-      text.textContent = content;
-      box.appendChild(text);
-    }
+    const box = sampleBox(texts.slice(from, from + PER_TURN));
     document.body.appendChild(box);
     // Read to lay the texts out now.
     void box.offsetHeight;

@@ -69,7 +69,9 @@ describe('work done while a session start waits for the service', () => {
   function recordingHooks() {
     const seen: string[] = [];
     const ops = rootOperations({
-      whileDashboardLoads: () => seen.push(`while the dashboard loads, sent: ${service.lines().join(', ')}`),
+      whileDashboardLoads: () => {
+        seen.push(`while the dashboard loads, sent: ${service.lines().join(', ')}`);
+      },
     });
     return { ops, seen };
   }
@@ -81,6 +83,29 @@ describe('work done while a session start waits for the service', () => {
       'while the dashboard loads, sent: GET /organizer/workshops, GET /organizer/dashboard',
     ]);
     expect(service.lines()).toEqual(['GET /organizer/workshops', 'GET /organizer/dashboard']);
+  });
+
+  test.each([
+    { what: 'the dashboard', dashboard: { status: 200, body: { data: { alerts: { pending_payments: 2 } } } } },
+    { what: 'a failed dashboard', dashboard: { status: 503, body: { message: 'Service en maintenance.' } } },
+  ])('$what: the session starts once what the step gives back has come, not before', async ({ dashboard }) => {
+    service.routes['GET /organizer/dashboard'] = dashboard;
+    let done: () => void = () => {};
+    const drawn = new Promise<void>((wake) => (done = wake));
+    const ops = rootOperations({ whileDashboardLoads: () => drawn });
+    const started = ops.startSession('tok-1', camille);
+    // The dashboard's answer has long come: the session waits all the same.
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    expect(service.lines()).toEqual(['GET /organizer/workshops', 'GET /organizer/dashboard']);
+    expect(ops.latest().signedIn).toBe(false);
+    done();
+    expect(await started).toBe(true);
+    expect(ops.latest()).toMatchObject({
+      signedIn: true,
+      token: 'tok-1',
+      dashboard: dashboard.status === 200 ? dashboard.body.data : null,
+      error: dashboard.status === 200 ? '' : 'Service en maintenance.',
+    });
   });
 
   test.each([401, 403])(

@@ -22,6 +22,7 @@ export function phoneStyles(file: string, name: string): Styles {
   return new Function('palette', `return (${source.slice(open, end)}\n});`)(palette) as Styles;
 }
 
+const layout = phoneStyles('app/SignedInLayout.tsx', 'local');
 const home = phoneStyles('screens/home/Home.tsx', 'local');
 const nav = phoneStyles('app/Nav.tsx', 'local');
 const shared = phoneStyles('ui/styles.ts', 'styles');
@@ -72,6 +73,8 @@ const unselectable: Style = { userSelect: 'none' };
 // tiles' squares and the tab labels' colours are the phone's inline values.
 export const PHONE_PICTURES = { cover: home.cover, thumb: home.thumb };
 export const SIGNED_IN_RULES: [string, Style[]][] = [
+  ['qd-signed-in', [layout.signedIn]],
+  ['qd-screen', [layout.screen]],
   ['qd-scroll', [scrollView]],
   ['qd-page', [shared.page]],
   ['qd-header', [home.header]],
