@@ -1,6 +1,6 @@
 // `npm run bench`: the organizer app against a blank Expo app, at 4× CPU throttling in Chromium.
 // Timing figures are printed, never asserted: the machines that run this are shared and noisy.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { fakeCameraShowing } from '../e2e/fakeCamera';
 import { launchBrowser } from '../e2e/harness';
-import { exportWeb } from '../scripts/webBuild';
+import { exportWeb, hintEagerCompile } from '../scripts/webBuild';
 import { CROWDED_WORKSHOP, scaleCounts } from '../server/src/seedScale';
 import type { RecordedRequest } from '../server/src/testControls';
 
@@ -159,12 +159,14 @@ async function measure(options: Options): Promise<Report> {
   const dirs = {
     appWeb: options.appWeb ?? join(work, 'app-web'),
     appAndroid: options.appAndroid ?? join(work, 'app-android'),
-    floorWeb: options.floorWeb ?? join(work, 'floor-web'),
+    // A copy when given: the floor's script gets the app's compile hint, and a given export is left as it is.
+    floorWeb: join(work, 'floor-web'),
     floorAndroid: options.floorAndroid ?? join(work, 'floor-android'),
   };
   // Exports given on the command line are reused, so that one change can be measured quickly.
   const exports: [string, Platform, string][] = [];
-  if (!options.floorWeb) exports.push([FLOOR_DIR, 'web', dirs.floorWeb]);
+  if (options.floorWeb) await cp(options.floorWeb, dirs.floorWeb, { recursive: true });
+  else exports.push([FLOOR_DIR, 'web', dirs.floorWeb]);
   if (!options.floorAndroid) exports.push([FLOOR_DIR, 'android', dirs.floorAndroid]);
   if (!options.appWeb) exports.push([ROOT, 'web', dirs.appWeb]);
   if (!options.appAndroid) exports.push([ROOT, 'android', dirs.appAndroid]);
@@ -180,6 +182,9 @@ async function measure(options: Options): Promise<Report> {
   for (let at = 0; at < exports.length; at += 2) {
     await Promise.all(exports.slice(at, at + 2).map(exportOne));
   }
+  // The floor is built the same way as the app: its start-up script gets the same compile hint, so
+  // that the ratio measures the app's own work and not the build step.
+  await hintEagerCompile(dirs.floorWeb);
   const sizes: Record<'appWeb' | 'floorWeb' | 'appAndroid' | 'floorAndroid', BundleSizes> = {
     appWeb: bundleSizes(dirs.appWeb, 'web'),
     floorWeb: bundleSizes(dirs.floorWeb, 'web'),
