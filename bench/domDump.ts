@@ -16,7 +16,9 @@ import { phoneContext, signIn, startService } from './benchService';
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
-const [first, second] = args.filter((arg, index) => !arg.startsWith('--') && !args[index - 1]?.startsWith('--'));
+const [first, second] = args.filter(
+  (arg, index) => !arg.startsWith('--') && !args[index - 1]?.startsWith('--'),
+);
 const scale = Number(option('--scale') ?? 0.05);
 
 // Attributes sorted, so that the order in which they were set plays no part.
@@ -45,7 +47,12 @@ type States = Map<string, string>;
 async function capture(page: Page, states: States, name: string, id: string) {
   await page.waitForTimeout(400);
   const markup = (await page.evaluate(`${MARKUP}(${JSON.stringify(id)})`)) as string;
-  states.set(name, markup.replace(/\/storage\/[0-9a-f]+\.\w+/g, '/storage/<file>').replace(/http:\/\/127\.0\.0\.1:\d+/g, '<origin>'));
+  states.set(
+    name,
+    markup
+      .replace(/\/storage\/[0-9a-f]+\.\w+/g, '/storage/<file>')
+      .replace(/http:\/\/127\.0\.0\.1:\d+/g, '<origin>'),
+  );
 }
 
 async function wheel(page: Page, by: number) {
@@ -102,11 +109,17 @@ async function dump(webDir: string): Promise<States> {
     await typeAll(page, states, 'Rechercher un participant…', 'participants-list', 'participants scrolled');
     await page.getByText('En attente', { exact: true }).click();
     await capture(page, states, 'participants pending', 'participants-list');
-    await page.getByRole('tab', { name: 'Messages', exact: true }).click().catch(() => undefined);
+    await page
+      .getByRole('tab', { name: 'Messages', exact: true })
+      .click()
+      .catch(() => undefined);
     await page.goto(`${service.origin}/`);
     await page.getByTestId('signed-in-layout').waitFor();
     await page.getByRole('tab', { name: 'Messages', exact: true }).click();
-    await page.getByTestId(/^message-\d+$/).first().waitFor();
+    await page
+      .getByTestId(/^message-\d+$/)
+      .first()
+      .waitFor();
     await capture(page, states, 'messages', 'message-list');
     await typeAll(page, states, 'Rechercher un message…', 'message-list', 'messages');
     await page.locator('[data-testid^="message-"][aria-expanded]').first().click();
@@ -122,7 +135,10 @@ async function dump(webDir: string): Promise<States> {
     await capture(page, states, 'messages none', 'message-list');
     await page.getByPlaceholder('Rechercher un message…', { exact: true }).fill('');
     await page.getByText('Envoyés', { exact: true }).click();
-    await page.getByTestId(/^message-\d+$/).first().waitFor();
+    await page
+      .getByTestId(/^message-\d+$/)
+      .first()
+      .waitFor();
     await capture(page, states, 'messages sent', 'message-list');
     return states;
   } finally {
@@ -137,14 +153,18 @@ async function main() {
   for (const [name, markup] of a) {
     const other = b.get(name) ?? '(missing)';
     if (markup === other) {
-      console.log(`${name}: same (${markup.split('\n').length} lines, ${createHash('sha1').update(markup).digest('hex').slice(0, 8)})`);
+      console.log(
+        `${name}: same (${markup.split('\n').length} lines, ${createHash('sha1').update(markup).digest('hex').slice(0, 8)})`,
+      );
       continue;
     }
     differing += 1;
     const x = markup.split('\n');
     const y = other.split('\n');
     const at = x.findIndex((line, index) => line !== y[index]);
-    console.log(`${name}: differs at line ${at}\n  A: ${x.slice(at, at + 3).join('\n     ')}\n  B: ${y.slice(at, at + 3).join('\n     ')}`);
+    console.log(
+      `${name}: differs at line ${at}\n  A: ${x.slice(at, at + 3).join('\n     ')}\n  B: ${y.slice(at, at + 3).join('\n     ')}`,
+    );
   }
   console.log(`${differing} of ${a.size} states differ`);
 }

@@ -33,7 +33,7 @@ import {
   type RowWindowInput,
 } from './rowWindow';
 import { viewLook } from './domLook';
-import { CellSlots, isPainted, type CellSlot, type SlotProps } from './paintedRows.web';
+import { CellSlots, isPainted, setStyle, type CellSlot, type SlotProps } from './paintedRows.web';
 
 // The browser's list: the phone's (FixedRowList.tsx) with the same props and the same elements. When
 // every row it draws writes its own elements (`paintsItself`), each cell is mounted once and then
@@ -216,7 +216,9 @@ function FixedRowListOf<T>({
       if (!entry) continue;
       const [cell] = entry.split(':');
       const slot = slots.at(Number(cell));
-      cells.push(<Cell key={entry} slot={slot} type={rows[Number(cell)]?.type as ComponentType<SlotProps>} />);
+      cells.push(
+        <Cell key={entry} slot={slot} type={rows[Number(cell)]?.type as ComponentType<SlotProps>} />,
+      );
     }
     return cells;
     // The cells depend on which are mounted alone; their rows reach them through their slots.
@@ -228,6 +230,12 @@ function FixedRowListOf<T>({
     cells = order.map((cell) => <Fragment key={cell}>{rows[cell]}</Fragment>);
   }
   const hasRows = data.length > 0 || Boolean(renderSpare);
+  // The content's height is written once the drawing is done, so that a search that changes the
+  // number of rows leaves the content's elements as they are.
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (box.current) setStyle(box.current, 'height', `${String(height)}px`);
+  });
   const noRows = data.length === 0;
   // Under a header, the rows are placed in their own box, so that they never need its height.
   const drawnRows = useMemo(() => {
@@ -235,17 +243,17 @@ function FixedRowListOf<T>({
     if (hasRows) {
       body = headerBox
         ? [
-            <div key="rows" className={BOX} style={{ height }} data-testid={contentID}>
+            <div key="rows" ref={box} className={BOX} data-testid={contentID}>
               {cells}
             </div>,
             none,
           ]
-        : [<div key="space" className={BOX} style={{ height }} data-testid={contentID} />, ...cells, none];
+        : [<div key="space" ref={box} className={BOX} data-testid={contentID} />, ...cells, none];
     }
     return headerBox ? [headerBox, <Fragment key="body">{body}</Fragment>] : body;
     // `cells` and `none` follow the other inputs, and are the same elements while those are.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [paintedCells ?? cells, hasRows, empty, headerBox, height, contentID, noRows]);
+  }, [paintedCells ?? cells, hasRows, empty, headerBox, contentID, noRows]);
   // The scroll view is the same element from one drawing to the next: new rows reach its content
   // through the context, so that neither it nor its content container is drawn again.
   const area = useMemo(

@@ -195,4 +195,5 @@ const look = {
 };
 const DOT_CLASS = viewLook(cardStyles.dot).className;
 // What a closed card's body has inline, which an open one has not.
-const LINE_CLAMP = Object.keys(look.bodyClosed.style ?? {}) as (keyof typeof look.bodyClosed.style & string)[];
+const LINE_CLAMP = Object.keys(look.bodyClosed.style ?? {}) as (keyof typeof look.bodyClosed.style &
+  string)[];
