@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, PHONE } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
 import { CROWDED_WORKSHOP } from '../server/src/seedScale';
 
 import { phoneContext, signIn, startService } from './benchService';
@@ -44,6 +44,12 @@ const MARKUP = `((id) => {
 
 type States = Map<string, string>;
 
+const LIST: Record<string, string> = {
+  workshops: 'workshop-list',
+  participants: 'participants-list',
+  messages: 'message-list',
+};
+
 async function capture(page: Page, states: States, name: string, id: string) {
   await page.waitForTimeout(400);
   const markup = (await page.evaluate(`${MARKUP}(${JSON.stringify(id)})`)) as string;
@@ -55,11 +61,10 @@ async function capture(page: Page, states: States, name: string, id: string) {
   );
 }
 
-async function wheel(page: Page, by: number) {
-  await page.mouse.move(PHONE.width / 2, PHONE.height - 150);
-  await page.mouse.wheel(0, by);
+/** Scrolls a list's own area, not the screen around it. */
+async function wheel(page: Page, by: number, id: string) {
+  await page.getByTestId(id).evaluate((list, distance) => list.scrollBy(0, distance), by);
   await page.waitForTimeout(600);
-  await page.mouse.move(0, 0);
 }
 
 async function typeAll(page: Page, states: States, placeholder: string, id: string, prefix: string) {
@@ -87,7 +92,7 @@ async function dump(webDir: string): Promise<States> {
     await page.getByText('Tous', { exact: true }).click();
     await capture(page, states, 'workshops all', 'workshop-list');
     for (const by of [700, 1500, -400]) {
-      await wheel(page, by);
+      await wheel(page, by, LIST['workshops']);
       await capture(page, states, `workshops all scrolled ${by}`, 'workshop-list');
     }
     await typeAll(page, states, 'Rechercher un atelier…', 'workshop-list', 'workshops scrolled');
@@ -103,7 +108,7 @@ async function dump(webDir: string): Promise<States> {
     await page.waitForTimeout(600);
     await capture(page, states, 'participants ticked', 'participants-list');
     for (const by of [900, 2500, -300]) {
-      await wheel(page, by);
+      await wheel(page, by, LIST['participants']);
       await capture(page, states, `participants scrolled ${by}`, 'participants-list');
     }
     await typeAll(page, states, 'Rechercher un participant…', 'participants-list', 'participants scrolled');
@@ -125,7 +130,7 @@ async function dump(webDir: string): Promise<States> {
     await page.locator('[data-testid^="message-"][aria-expanded]').first().click();
     await capture(page, states, 'messages open', 'message-list');
     for (const by of [800, 2000, -500]) {
-      await wheel(page, by);
+      await wheel(page, by, LIST['messages']);
       await capture(page, states, `messages scrolled ${by}`, 'message-list');
     }
     await page.locator('[data-testid^="message-"][aria-expanded="false"]').nth(2).click();
