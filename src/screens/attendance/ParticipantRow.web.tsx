@@ -62,7 +62,11 @@ export const ParticipantRow = paintsItself(
       if (state.watched !== marks) {
         state.unwatch?.();
         state.watched = marks;
-        state.unwatch = marks.watch(() => painter.current(drawn.current.props));
+        // A mark of another attendee leaves the row alone.
+        state.unwatch = marks.watch(() => {
+          const { props: shown, marked } = drawn.current;
+          if (shown.marks.get(shown.entry.key) !== marked) painter.current(shown);
+        });
       }
       const marked = marks.get(entry.key);
       state.marked = marked;
