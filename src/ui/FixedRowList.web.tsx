@@ -33,7 +33,7 @@ import {
   type RowWindowInput,
 } from './rowWindow';
 import { viewLook } from './domLook';
-import { CellSlots, isPainted, setStyle, type CellSlot, type SlotProps } from './paintedRows.web';
+import { CellSlots, isPainted, setHeight, type CellSlot, type SlotProps } from './paintedRows.web';
 
 // The browser's list: the phone's (FixedRowList.tsx) with the same props and the same elements. When
 // every row it draws writes its own elements (`paintsItself`), each cell is mounted once and then
@@ -234,7 +234,7 @@ function FixedRowListOf<T>({
   // number of rows leaves the content's elements as they are.
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (box.current) setStyle(box.current, 'height', `${String(height)}px`);
+    if (box.current) setHeight(box.current, height);
   });
   const noRows = data.length === 0;
   // Under a header, the rows are placed in their own box, so that they never need its height.

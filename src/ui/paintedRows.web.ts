@@ -112,3 +112,9 @@ export function setTop(element: HTMLElement, top: number): void {
   const value = `${String(top)}px`;
   if (element.style.top !== value) element.style.top = value;
 }
+
+/** An inline style's `height`, as React writes a number; none for `null`. */
+export function setHeight(element: HTMLElement, height: number | null): void {
+  const value = height === null ? '' : `${String(height)}px`;
+  if (element.style.height !== value) element.style.height = value;
+}

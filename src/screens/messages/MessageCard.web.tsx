@@ -11,6 +11,7 @@ import {
   paintsItself,
   setAttribute,
   setClass,
+  setHeight,
   setStyle,
   setText,
   setTop,
@@ -67,7 +68,7 @@ export const MessageCard = paintsItself(
       setClass(node, hidden ? look.hidden : unread ? look.unread : look.read);
       // Only the card's place and a closed card's height are inline.
       setTop(node, top);
-      setStyle(node, 'height', open ? '' : `${String(closedHeight)}px`);
+      setHeight(node, open ? null : closedHeight);
       setAttribute(node, 'data-testid', hidden ? undefined : `message-${String(card.id)}`);
       // The picture, or the initials: a new picture element for each address, so that a badge
       // drawn for another person never keeps the last one's picture.

@@ -20,7 +20,7 @@ import {
   paintsItself,
   setAttribute,
   setClass,
-  setStyle,
+  setHeight,
   setText,
   setTop,
   usePaintedRow,
@@ -54,7 +54,7 @@ export const WorkshopCard = paintsItself(
       if (!node || !title.current || !place.current || !date.current || !attendance.current) return;
       const hidden = next.hidden ?? false;
       setClass(node, hidden ? look.hidden : look.card);
-      setStyle(node, 'height', `${String(next.height)}px`);
+      setHeight(node, next.height);
       setTop(node, next.top);
       setAttribute(node, 'data-testid', hidden ? undefined : `workshop-${String(next.id)}`);
       // A new element for each address: a cell that draws another workshop never keeps the last
