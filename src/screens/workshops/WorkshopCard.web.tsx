@@ -115,15 +115,21 @@ function coverOf(address: string): HTMLElement {
 
 /** The grey panel with the picture icon, as the icon component draws the glyph. */
 function placeholder(): HTMLElement {
-  const box = element(PLACEHOLDER_CLASS);
-  box.setAttribute('data-testid', 'cover-placeholder');
-  const glyph = element(placeholderGlyph.className);
-  glyph.setAttribute('dir', 'auto');
-  Object.assign(glyph.style, placeholderGlyph.style);
-  glyph.textContent = PLACEHOLDER_GLYPH;
-  box.appendChild(glyph);
-  return box;
+  if (!placeholderTemplate) {
+    const box = element(PLACEHOLDER_CLASS);
+    box.setAttribute('data-testid', 'cover-placeholder');
+    const glyph = element(placeholderGlyph.className);
+    glyph.setAttribute('dir', 'auto');
+    Object.assign(glyph.style, placeholderGlyph.style);
+    glyph.textContent = PLACEHOLDER_GLYPH;
+    box.appendChild(glyph);
+    placeholderTemplate = box;
+  }
+  // A copy of one made once: cheaper than building it and its inline style again.
+  return placeholderTemplate.cloneNode(true) as HTMLElement;
 }
+
+let placeholderTemplate: HTMLElement | null = null;
 
 // The phone card's styles, with the same contents: the same class names as its elements.
 
