@@ -5,7 +5,9 @@
 //   npx tsx bench/keyProfile.ts <web export> [--only participants,ticks,workshops,messages]
 //     [--runs N] [--keys 1,2,Backspace,Backspace] [--scale S] [--profile] [--compile] [--top N]
 //
-// `--only` takes one flow or several, comma-separated (all four by default). Each run presses
+// `--only` takes one flow or several, comma-separated (all four by default; `openings`, only when
+// named, presses the tabs that open the workshops, the messages and the crowded workshop's
+// participants, each from another screen, the first apart). Each run presses
 // `1`, `2` and two backspaces in a search, as the benchmark does, or ticks the first participant
 // not yet arrived; an action runs from just before it to the moment the page has run nothing for
 // 300 ms. The export needs source maps (`expo export --platform web --source-maps [--no-minify]`)
@@ -25,8 +27,10 @@ import { recordTrace, settle, workOf, type TraceEvent } from './mainThread';
 import { loadMaps, type CallFrame, type Profile } from './profile';
 import { FRAME_MS, median, type Work } from './table';
 
-type Flow = 'participants' | 'ticks' | 'workshops' | 'messages';
+type Flow = 'participants' | 'ticks' | 'workshops' | 'messages' | 'openings';
+// The openings are measured only when asked for.
 const FLOWS: Flow[] = ['workshops', 'participants', 'ticks', 'messages'];
+const ALL_FLOWS: Flow[] = [...FLOWS, 'openings'];
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -275,8 +279,8 @@ function report(name: string, measured: Measured) {
 async function main() {
   if (!webDir)
     throw new Error('usage: bench/keyProfile.ts <web export> [--only participants,ticks,workshops,messages]');
-  const unknown = only.filter((flow) => !FLOWS.includes(flow));
-  if (unknown.length > 0) throw new Error(`--only: no flow ${unknown.join(', ')} (${FLOWS.join(', ')})`);
+  const unknown = only.filter((flow) => !ALL_FLOWS.includes(flow));
+  if (unknown.length > 0) throw new Error(`--only: no flow ${unknown.join(', ')} (${ALL_FLOWS.join(', ')})`);
   const maps = profiling ? await loadMaps(webDir) : new Map<string, SourceMapConsumer>();
   const service = await startService(webDir, scale);
   const { origin } = service;
@@ -357,6 +361,55 @@ async function main() {
         .first()
         .waitFor();
       report('Message keystrokes', await keystrokes('Rechercher un message…'));
+    }
+    if (only.includes('openings')) {
+      // A plain press at an element's centre, its place taken before the measured window.
+      const pressOn = async (target: ReturnType<Page['getByTestId']>) => {
+        const box = await target.boundingBox();
+        if (!box) throw new Error('nothing to press');
+        return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      const tabOf = (label: string) => page.getByRole('tab', { name: label, exact: true });
+      const away = async () => {
+        await tabOf('Accueil').click();
+        await page.getByText('Prochains ateliers', { exact: true }).waitFor();
+      };
+      if (only.length > 1) await page.goto(`${origin}/`);
+      await page.getByTestId('signed-in-layout').waitFor();
+      for (const [name, label, shown] of [
+        ['Opening the workshops', 'Ateliers', 'Rechercher un atelier…'],
+        ['Opening the messages', 'Messages', 'Rechercher un message…'],
+      ] as const) {
+        await throttle(THROTTLE);
+        const measured = await measure(
+          async () => {
+            await away();
+            return pressOn(tabOf(label));
+          },
+          runs,
+          () => page.getByPlaceholder(shown, { exact: true }).waitFor(),
+        );
+        await throttle(1);
+        report(name, measured);
+      }
+      await tabOf('Ateliers').click();
+      await page.getByPlaceholder('Rechercher un atelier…', { exact: true }).fill('marathon');
+      await page.getByText(CROWDED_WORKSHOP, { exact: true }).first().click();
+      await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
+      await throttle(THROTTLE);
+      const measured = await measure(
+        async () => {
+          await page.getByTestId('detail-tab-programme').click();
+          await page
+            .getByPlaceholder('Rechercher un participant…', { exact: true })
+            .waitFor({ state: 'detached' });
+          return pressOn(page.getByTestId('detail-tab-participants'));
+        },
+        runs,
+        () => page.getByPlaceholder('Rechercher un participant…', { exact: true }).waitFor(),
+      );
+      await throttle(1);
+      report('Opening the participants', measured);
     }
     failIfBlocked(blocked);
   } finally {

@@ -1,4 +1,12 @@
-import { memo, useCallback, type ChangeEvent, type FocusEvent, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type ChangeEvent,
+  type FocusEvent,
+  type KeyboardEvent,
+} from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useI18n } from '../i18n/I18nProvider';
@@ -20,6 +28,25 @@ export type { SearchFieldProps };
  */
 export const SearchField = memo(function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
   const { t } = useI18n();
+  const held = value === undefined;
+  const input = useRef<HTMLInputElement>(null);
+  const changed = useRef(onChangeText);
+  // A field that keeps its own text listens to the page's own events: a keystroke then runs no
+  // event of React's, only the change it makes. A field given its text stays React's.
+  useLayoutEffect(() => {
+    changed.current = onChangeText;
+    const node = input.current;
+    if (!node || !held) return;
+    const change = () => changed.current(node.value);
+    node.addEventListener('input', change);
+    node.addEventListener('keydown', keyDown);
+    node.addEventListener('focus', focus);
+    return () => {
+      node.removeEventListener('input', change);
+      node.removeEventListener('keydown', keyDown);
+      node.removeEventListener('focus', focus);
+    };
+  }, [held, onChangeText]);
   const change = useCallback(
     (event: ChangeEvent<HTMLInputElement>) => onChangeText(event.target.value),
     [onChangeText],
@@ -29,14 +56,15 @@ export const SearchField = memo(function SearchField({ value, onChangeText, plac
       {MAGNIFIER}
       <input
         {...INPUT_ATTRIBUTES}
+        ref={input}
         // Without a value the input keeps its own text, as the phone's field does.
         value={value}
         placeholder={t(placeholder)}
         className={INPUT_CLASS}
         style={INPUT_STYLE}
-        onChange={change}
-        onKeyDown={keyDown}
-        onFocus={focus}
+        onChange={held ? undefined : change}
+        onKeyDown={held ? undefined : reactKeyDown}
+        onFocus={held ? undefined : reactFocus}
       />
     </View>
   );
@@ -54,21 +82,39 @@ export const HeldSearchField = memo(function HeldSearchField({
 });
 
 // If an input method is composing, the key's code is 229.
-function composing(event: KeyboardEvent<HTMLInputElement>): boolean {
-  return event.nativeEvent.isComposing || event.keyCode === 229;
+function composing(event: globalThis.KeyboardEvent): boolean {
+  return event.isComposing || event.keyCode === 229;
 }
 
-function keyDown(event: KeyboardEvent<HTMLInputElement>) {
+function keyDown(event: globalThis.KeyboardEvent) {
   // Keys stay with the field, as react-native-web's TextInput keeps them.
   event.stopPropagation();
-  if (event.key === 'Enter' && !event.shiftKey && !composing(event) && !event.isDefaultPrevented()) {
+  if (event.key === 'Enter' && !event.shiftKey && !composing(event) && !event.defaultPrevented) {
+    const field = event.currentTarget as HTMLInputElement;
+    setTimeout(() => field.blur(), 0);
+  }
+}
+
+function focus(event: globalThis.FocusEvent) {
+  // The field that a list's `keyboardDismissMode="on-drag"` blurs.
+  TextInput.State.focusTextInput(event.currentTarget as never);
+}
+
+// The same through React's events, for a field given its text.
+function reactKeyDown(event: KeyboardEvent<HTMLInputElement>) {
+  event.stopPropagation();
+  if (
+    event.key === 'Enter' &&
+    !event.shiftKey &&
+    !composing(event.nativeEvent) &&
+    !event.isDefaultPrevented()
+  ) {
     const field = event.currentTarget;
     setTimeout(() => field.blur(), 0);
   }
 }
 
-function focus(event: FocusEvent<HTMLInputElement>) {
-  // The field that a list's `keyboardDismissMode="on-drag"` blurs.
+function reactFocus(event: FocusEvent<HTMLInputElement>) {
   TextInput.State.focusTextInput(event.currentTarget as never);
 }
 

@@ -1,17 +1,20 @@
 // The browser's participant row: the phone's row (ParticipantRow.tsx) drawn as plain DOM elements
-// with react-native-web's own class names for the same styles, worked out once. A keystroke that
-// gives the cells other attendees then changes a few texts and attributes, without the work of
-// react-native-web's View and Text at each drawing, and a press sets no pressed, hovered or
-// focused state: the box is drawn again only with the service's answer.
+// with react-native-web's own class names for the same styles, worked out once. The row is drawn
+// once per cell and writes itself (paintedRows.web.ts): a keystroke that gives the cells other
+// attendees, and a tick's answer, change a few texts and attributes without React drawing the row,
+// and a press sets no pressed, hovered or focused state.
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type KeyboardEvent,
   type MouseEvent,
-  type ReactNode,
+  type RefObject,
 } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -19,144 +22,217 @@ import { useI18n } from '../../i18n/I18nProvider';
 import { AppIcon } from '../../ui/AppIcon';
 import { Avatar } from '../../ui/Avatar';
 import { pressableLook, styleLook, textLook, viewLook } from '../../ui/domLook';
+import {
+  paintsItself,
+  setAttribute,
+  setClass,
+  setText,
+  setTop,
+  usePaintedRow,
+  type SlotProps,
+} from '../../ui/paintedRows.web';
+
+import type { MarkStore } from './participantRules';
 
 import { rowStyles, type ParticipantRowProps } from './participantRowLook';
 
 export { PARTICIPANT_ROW_HEIGHT, type ParticipantRowProps } from './participantRowLook';
 
-export const ParticipantRow = memo(function ParticipantRow({
-  entry,
-  top,
-  marks,
-  onToggle,
-  onAccept,
-  onRefuse,
-}: ParticipantRowProps) {
-  const { t } = useI18n();
-  const { attendee, key, confirmed } = entry;
-  // One subscription for the cell's life, whichever attendee it draws.
-  const marked = useSyncExternalStore(marks.watch, () => marks.get(key));
-  const drawn = useRef({ attendee, marked });
+export const ParticipantRow = paintsItself(
+  memo(function ParticipantRow(props: ParticipantRowProps & SlotProps) {
+    const { t } = useI18n();
+    const root = useRef<HTMLDivElement>(null);
+    const name = useRef<HTMLDivElement>(null);
+    const status = useRef<HTMLDivElement>(null);
+    const box = useRef<HTMLDivElement>(null);
+    const checkGlyph = useRef<HTMLDivElement>(null);
+    const emptyGlyph = useRef<HTMLDivElement>(null);
+    const acceptButton = useRef<HTMLButtonElement>(null);
+    const refuseButton = useRef<HTMLButtonElement>(null);
+    const initials = useRef<HTMLDivElement>(null);
+    // What the row shows now, which its buttons act on.
+    const drawn = useRef<Drawn>({ props, marked: false, watched: null, unwatch: null });
+    const [avatar] = useState(() => urlStore(props.entry.attendee.avatar_url ?? ''));
+
+    const paint = (next: ParticipantRowProps) => {
+      const state = drawn.current;
+      state.props = next;
+      const { entry, top, marks } = next;
+      // One subscription for the cell's life while the marks are the same, whichever attendee it draws.
+      if (state.watched !== marks) {
+        state.unwatch?.();
+        state.watched = marks;
+        // A mark of another attendee leaves the row alone.
+        state.unwatch = marks.watch(() => {
+          const { props: shown, marked } = drawn.current;
+          if (shown.marks.get(shown.entry.key) !== marked) painter.current(shown);
+        });
+      }
+      const marked = marks.get(entry.key);
+      state.marked = marked;
+      const { confirmed } = entry;
+      const node = root.current;
+      if (!node || !name.current || !status.current || !box.current) return;
+      setTop(node, top);
+      setAttribute(node, 'data-testid', `participant-${entry.key}`);
+      avatar.set(entry.attendee.avatar_url ?? '');
+      if (initials.current) setText(initials.current, t(entry.initials));
+      setText(name.current, t(entry.name));
+      setClass(status.current, (confirmed ? look.confirmedStatus : look.requestStatus).className);
+      setText(
+        status.current,
+        confirmed
+          ? t('● ') + t('Confirmé') + (marked ? t(' · ') + t('Arrivé') : '')
+          : t('● Demande à valider'),
+      );
+      // Both first buttons and both glyphs of the box stay drawn, those not in use hidden and
+      // without a label: a cell that draws another attendee changes attributes, not elements.
+      setAttribute(box.current, 'aria-checked', String(marked));
+      setAttribute(
+        box.current,
+        'aria-label',
+        confirmed ? (marked ? 'Retirer la présence' : 'Confirmer la présence') : undefined,
+      );
+      setClass(box.current, (confirmed ? (marked ? look.boxMarked : look.boxEmpty) : look.hidden).className);
+      if (checkGlyph.current) setClass(checkGlyph.current, marked ? GLYPH_SHOWN : GLYPH_HIDDEN);
+      if (emptyGlyph.current) setClass(emptyGlyph.current, marked ? GLYPH_HIDDEN : GLYPH_SHOWN);
+      for (const [button, label, shown] of [
+        [acceptButton.current, 'Accepter la demande', look.acceptButton],
+        [refuseButton.current, 'Refuser la demande', look.refuseButton],
+      ] as const) {
+        if (!button) continue;
+        setAttribute(button, 'aria-label', confirmed ? undefined : label);
+        setClass(button, (confirmed ? look.hidden : shown).className);
+      }
+    };
+    // The latest drawing's, with its translation, for the marks and the avatar.
+    const painter = useRef(paint);
+    useLayoutEffect(() => {
+      painter.current = paint;
+    });
+    usePaintedRow(props, root, paint);
+    useEffect(
+      () => () => {
+        drawn.current.unwatch?.();
+        drawn.current.watched = null;
+      },
+      [],
+    );
+    const refill = useCallback(() => painter.current(drawn.current.props), []);
+
+    const toggle = useCallback(() => {
+      const { props: shown, marked } = drawn.current;
+      shown.onToggle(shown.entry.attendee, marked);
+    }, []);
+    const accept = useCallback(() => drawn.current.props.onAccept(drawn.current.props.entry.attendee), []);
+    const refuse = useCallback(() => drawn.current.props.onRefuse(drawn.current.props.entry.attendee), []);
+    const onBoxClick = useMemo(() => clickOf(toggle), [toggle]);
+    const onBoxKey = useMemo(() => keyOf(toggle), [toggle]);
+    const onAccept = useMemo(() => clickOf(accept), [accept]);
+    const onRefuse = useMemo(() => clickOf(refuse), [refuse]);
+    // Drawn once: `paint` writes every text, class and attribute that follows the attendee.
+    return (
+      <div ref={root} className={look.row.className}>
+        <AvatarSlot store={avatar} initials={initials} onInitials={refill} />
+        <div ref={name} dir="auto" className={look.name.className} />
+        <div ref={status} dir="auto" />
+        <div className={look.answers.className}>
+          {/* A pressable element as react-native-web's Pressable draws it (a button element for the
+              role "button", else a tab stop with its role, label and checked state), pressed by a
+              click, or by Enter and Space on the check box, without the states that would draw it
+              again. */}
+          <div ref={box} role="checkbox" tabIndex={0} onClick={onBoxClick} onKeyDown={onBoxKey}>
+            <div ref={checkGlyph}>{CHECK_GLYPH}</div>
+            <div ref={emptyGlyph}>{EMPTY_GLYPH}</div>
+          </div>
+          <button ref={acceptButton} type="button" role="button" tabIndex={0} onClick={onAccept}>
+            {ACCEPT_GLYPH}
+          </button>
+          <button ref={refuseButton} type="button" role="button" tabIndex={0} onClick={onRefuse}>
+            {REFUSE_GLYPH}
+          </button>
+        </div>
+        {DOTS}
+      </div>
+    );
+  }),
+);
+
+interface Drawn {
+  props: ParticipantRowProps;
+  marked: boolean;
+  watched: MarkStore | null;
+  unwatch: (() => void) | null;
+}
+
+/** The avatar's address, which a cell changes without drawing its row. */
+interface UrlStore {
+  get(): string;
+  set(url: string): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function urlStore(initial: string): UrlStore {
+  let url = initial;
+  let listener: (() => void) | null = null;
+  return {
+    get: () => url,
+    set: (next) => {
+      if (next === url) return;
+      url = next;
+      listener?.();
+    },
+    subscribe: (next) => {
+      listener = next;
+      return () => {
+        if (listener === next) listener = null;
+      };
+    },
+  };
+}
+
+/**
+ * The picture, or the initials in one text: the only part of a row that React draws again, when
+ * the cell's next attendee has a picture and the last had none, or another one.
+ */
+const AvatarSlot = memo(function AvatarSlot({
+  store,
+  initials,
+  onInitials,
+}: {
+  store: UrlStore;
+  initials: RefObject<HTMLDivElement | null>;
+  onInitials: () => void;
+}) {
+  const url = useSyncExternalStore(store.subscribe, store.get);
   useLayoutEffect(() => {
-    drawn.current = { attendee, marked };
-  });
-  const toggle = useCallback(() => onToggle(drawn.current.attendee, drawn.current.marked), [onToggle]);
-  const accept = useCallback(() => onAccept(drawn.current.attendee), [onAccept]);
-  const refuse = useCallback(() => onRefuse(drawn.current.attendee), [onRefuse]);
-  const url = attendee.avatar_url;
-  return (
-    <div className={look.row.className} style={{ top }} data-testid={`participant-${key}`}>
-      {url ? (
-        // Keyed by its address: a new picture never shows in the place of the previous attendee's.
-        <RowAvatar key={url} initials="" url={url} />
-      ) : (
-        <div dir="auto" className={look.initials.className}>
-          {t(entry.initials)}
-        </div>
-      )}
-      <div dir="auto" className={look.name.className}>
-        {t(entry.name)}
-      </div>
-      {confirmed ? (
-        <div dir="auto" className={look.confirmedStatus.className}>
-          {t('● ')}
-          {t('Confirmé')}
-          {marked ? t(' · ') : null}
-          {marked ? t('Arrivé') : null}
-        </div>
-      ) : (
-        <div dir="auto" className={look.requestStatus.className}>
-          {t('● Demande à valider')}
-        </div>
-      )}
-      {/* Both first buttons and both glyphs of the box stay drawn, those not in use hidden and
-          without a label: a cell that draws another attendee changes attributes, not elements. */}
-      <div className={look.answers.className}>
-        <Press
-          role="checkbox"
-          checked={marked}
-          label={confirmed ? (marked ? 'Retirer la présence' : 'Confirmer la présence') : undefined}
-          className={(confirmed ? (marked ? look.boxMarked : look.boxEmpty) : look.hidden).className}
-          onPress={toggle}
-        >
-          <div className={marked ? GLYPH_SHOWN : GLYPH_HIDDEN}>{CHECK_GLYPH}</div>
-          <div className={marked ? GLYPH_HIDDEN : GLYPH_SHOWN}>{EMPTY_GLYPH}</div>
-        </Press>
-        <Press
-          role="button"
-          label={confirmed ? undefined : 'Accepter la demande'}
-          className={(confirmed ? look.hidden : look.acceptButton).className}
-          onPress={accept}
-        >
-          {ACCEPT_GLYPH}
-        </Press>
-        <Press
-          role="button"
-          label={confirmed ? undefined : 'Refuser la demande'}
-          className={(confirmed ? look.hidden : look.refuseButton).className}
-          onPress={refuse}
-        >
-          {REFUSE_GLYPH}
-        </Press>
-      </div>
-      {DOTS}
-    </div>
+    if (!url) onInitials();
+  }, [url, onInitials]);
+  return url ? (
+    // Keyed by its address: a new picture never shows in the place of the previous attendee's.
+    <RowAvatar key={url} initials="" url={url} />
+  ) : (
+    <div ref={initials} dir="auto" className={look.initials.className} />
   );
 });
 
 const RowAvatar = memo(Avatar);
 
-interface PressProps {
-  role: 'checkbox' | 'button';
-  checked?: boolean;
-  /** None while hidden. */
-  label?: string;
-  className?: string;
-  onPress: () => void;
-  children: ReactNode;
+function clickOf(onPress: () => void) {
+  return (event: MouseEvent) => {
+    event.stopPropagation();
+    if (!event.altKey) onPress();
+  };
 }
 
-/**
- * A pressable element as react-native-web's Pressable draws it (a button element for the role
- * "button", else a tab stop with its role, label and checked state), pressed by a click, or by
- * Enter and Space on the check box, without the states that would draw it again.
- */
-function Press({ role, checked, label, className, onPress, children }: PressProps) {
-  const click = useCallback(
-    (event: MouseEvent) => {
-      event.stopPropagation();
-      if (!event.altKey) onPress();
-    },
-    [onPress],
-  );
-  const key = useCallback(
-    (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      // Space would scroll the page.
-      event.preventDefault();
-      event.stopPropagation();
-      if (!event.repeat) onPress();
-    },
-    [onPress],
-  );
-  // A button element has its own keyboard presses, which reach it as clicks.
-  return role === 'button' ? (
-    <button type="button" role="button" aria-label={label} tabIndex={0} className={className} onClick={click}>
-      {children}
-    </button>
-  ) : (
-    <div
-      role={role}
-      aria-checked={checked}
-      aria-label={label}
-      tabIndex={0}
-      className={className}
-      onClick={click}
-      onKeyDown={key}
-    >
-      {children}
-    </div>
-  );
+function keyOf(onPress: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    // Space would scroll the page.
+    event.preventDefault();
+    event.stopPropagation();
+    if (!event.repeat) onPress();
+  };
 }
 
 // Each element's class names, as react-native-web's View, Text and Pressable would give them.

@@ -1,9 +1,23 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
+
+import type { Id } from '../../api/records';
 
 import { useI18n } from '../../i18n/I18nProvider';
 import { avatarStyles } from '../../ui/Avatar';
 import { styles } from '../../ui/styles';
 import { imageLook, pictureStyle, pressableLook, textLook, viewLook } from '../../ui/domLook';
+
+import {
+  paintsItself,
+  setAttribute,
+  setClass,
+  setHeight,
+  setStyle,
+  setText,
+  setTop,
+  usePaintedRow,
+  type SlotProps,
+} from '../../ui/paintedRows.web';
 
 import type { MessageCardProps } from './MessageCard';
 import { cardStyles } from './messageCardLook';
@@ -12,89 +26,152 @@ export type { MessageCardProps };
 
 /**
  * The browser's card: the phone's card (MessageCard.tsx) drawn as plain elements with
- * react-native-web's own class names for the same styles, worked out once, so that a keystroke that
- * gives the list's cells other messages only changes their texts, and the card's place inline.
+ * react-native-web's own class names for the same styles, worked out once. The card is drawn once
+ * per cell and writes itself (paintedRows.web.ts): a keystroke that gives the list's cells other
+ * messages changes their texts and the card's place without React drawing the card.
  */
-export const MessageCard = memo(function MessageCard({
-  card,
-  open,
-  top,
-  closedHeight,
-  onToggle,
-  onOpenLayout,
-  hidden = false,
-}: MessageCardProps) {
-  const { t } = useI18n();
-  const { id, unread } = card;
-  // Only the card's place and a closed card's height are inline.
-  const box = useMemo(() => ({ top, height: open ? undefined : closedHeight }), [top, open, closedHeight]);
-  // The open card is measured, now and whenever its size changes; closed cards never are.
-  const element = useRef<HTMLButtonElement>(null);
-  useLayoutEffect(() => {
-    const node = element.current;
-    if (!open || !node || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => onOpenLayout(id, node.getBoundingClientRect().height));
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [open, id, onOpenLayout]);
-  return (
-    <button
-      ref={element}
-      type="button"
-      role="button"
-      tabIndex={0}
-      aria-expanded={open}
-      className={hidden ? look.hidden : unread ? look.unread : look.read}
-      style={box}
-      onClick={() => onToggle(id)}
-      data-testid={hidden ? undefined : `message-${String(id)}`}
-    >
-      <div className={look.cardTop}>
-        <div className={look.avatar}>
-          {card.avatar ? (
-            // Keyed by its address: a badge drawn for another person never keeps the last one's picture.
-            <div key={card.avatar} className={look.picture.box.className}>
-              <div className={look.picture.picture.className} style={pictureStyle(card.avatar)} />
+export const MessageCard = paintsItself(
+  memo(function MessageCard(props: MessageCardProps & SlotProps) {
+    const { t } = useI18n();
+    const root = useRef<HTMLButtonElement>(null);
+    const avatar = useRef<HTMLDivElement>(null);
+    const sender = useRef<HTMLDivElement>(null);
+    const line = useRef<HTMLDivElement>(null);
+    const date = useRef<HTMLDivElement>(null);
+    const subject = useRef<HTMLDivElement>(null);
+    const body = useRef<HTMLDivElement>(null);
+    const drawn = useRef<Drawn>({
+      props,
+      avatar: null,
+      avatarNode: null,
+      dot: null,
+      collapse: null,
+      observed: null,
+    });
+    usePaintedRow(props, root, (next: MessageCardProps) => {
+      const state = drawn.current;
+      state.props = next;
+      const node = root.current;
+      const [badge, name, workshop, day, title, text] = [
+        avatar.current,
+        sender.current,
+        line.current,
+        date.current,
+        subject.current,
+        body.current,
+      ];
+      if (!node || !badge || !name || !workshop || !day || !title || !text) return;
+      const { card, open, top, closedHeight } = next;
+      const hidden = next.hidden ?? false;
+      const { unread } = card;
+      setAttribute(node, 'aria-expanded', String(open));
+      setClass(node, hidden ? look.hidden : unread ? look.unread : look.read);
+      // Only the card's place and a closed card's height are inline.
+      setTop(node, top);
+      setHeight(node, open ? null : closedHeight);
+      setAttribute(node, 'data-testid', hidden ? undefined : `message-${String(card.id)}`);
+      // The picture, or the initials: a new picture element for each address, so that a badge
+      // drawn for another person never keeps the last one's picture.
+      const picture = card.avatar || '';
+      if (state.avatar !== picture || !state.avatarNode) {
+        const next = picture ? pictureOf(picture) : element(look.initials, 'auto');
+        if (state.avatarNode) badge.replaceChild(next, state.avatarNode);
+        else badge.appendChild(next);
+        state.avatar = picture;
+        state.avatarNode = next;
+      }
+      if (!picture) setText(state.avatarNode, t(card.initials));
+      setClass(name, unread ? look.senderUnread : look.sender);
+      setAttribute(name, 'data-testid', hidden ? undefined : 'message-sender');
+      setText(name, t(card.sender));
+      if (unread && !state.dot) {
+        state.dot = element(DOT_CLASS);
+        state.dot.setAttribute('data-testid', 'unread-dot');
+        name.after(state.dot);
+      } else if (!unread && state.dot) {
+        state.dot.remove();
+        state.dot = null;
+      }
+      setText(workshop, t(card.line));
+      setText(day, t(card.date));
+      setText(title, t(card.subject));
+      const bodyLook = open ? look.body : look.bodyClosed;
+      setClass(text, bodyLook.className);
+      for (const name of LINE_CLAMP) setStyle(text, name, open ? '' : String(look.bodyClosed.style?.[name]));
+      setText(text, t(card.body));
+      if (open && !state.collapse) {
+        state.collapse = element(look.collapse, 'auto');
+        text.after(state.collapse);
+      } else if (!open && state.collapse) {
+        state.collapse.remove();
+        state.collapse = null;
+      }
+      if (state.collapse) setText(state.collapse, t('Réduire'));
+      // The open card is measured, now and whenever its size changes; closed cards never are.
+      const watch = open && typeof ResizeObserver !== 'undefined' ? card.id : null;
+      if (state.observed?.id !== watch || state.observed?.onOpenLayout !== next.onOpenLayout) {
+        state.observed?.observer.disconnect();
+        state.observed = null;
+        if (watch !== null) {
+          const { onOpenLayout } = next;
+          const observer = new ResizeObserver(() => onOpenLayout(watch, node.getBoundingClientRect().height));
+          observer.observe(node);
+          state.observed = { id: watch, onOpenLayout, observer };
+        }
+      }
+    });
+    useEffect(
+      () => () => {
+        drawn.current.observed?.observer.disconnect();
+        drawn.current.observed = null;
+      },
+      [],
+    );
+    const toggle = useCallback(() => drawn.current.props.onToggle(drawn.current.props.card.id), []);
+    // Drawn once: the texts, classes and attributes that follow the message are written by the card.
+    return (
+      <button ref={root} type="button" role="button" tabIndex={0} onClick={toggle}>
+        <div className={look.cardTop}>
+          <div ref={avatar} className={look.avatar} />
+          <div className={look.grow}>
+            <div className={look.senderRow}>
+              <div ref={sender} dir="auto" />
             </div>
-          ) : (
-            <div dir="auto" className={look.initials}>
-              {t(card.initials)}
-            </div>
-          )}
-        </div>
-        <div className={look.grow}>
-          <div className={look.senderRow}>
-            <div
-              dir="auto"
-              className={unread ? look.senderUnread : look.sender}
-              data-testid={hidden ? undefined : 'message-sender'}
-            >
-              {t(card.sender)}
-            </div>
-            {unread ? UNREAD_DOT : null}
+            <div ref={line} dir="auto" className={look.workshopLine} />
           </div>
-          <div dir="auto" className={look.workshopLine}>
-            {t(card.line)}
-          </div>
+          <div ref={date} dir="auto" className={look.date} />
         </div>
-        <div dir="auto" className={look.date}>
-          {t(card.date)}
-        </div>
-      </div>
-      <div dir="auto" className={look.subject}>
-        {t(card.subject)}
-      </div>
-      <div dir="auto" {...(open ? look.body : look.bodyClosed)}>
-        {t(card.body)}
-      </div>
-      {open ? (
-        <div dir="auto" className={look.collapse}>
-          {t('Réduire')}
-        </div>
-      ) : null}
-    </button>
-  );
-});
+        <div ref={subject} dir="auto" className={look.subject} />
+        <div ref={body} dir="auto" />
+      </button>
+    );
+  }),
+);
+
+interface Drawn {
+  props: MessageCardProps;
+  avatar: string | null;
+  avatarNode: HTMLElement | null;
+  dot: HTMLElement | null;
+  collapse: HTMLElement | null;
+  observed: { id: Id; onOpenLayout: MessageCardProps['onOpenLayout']; observer: ResizeObserver } | null;
+}
+
+function element(className: string | undefined, dir?: string): HTMLDivElement {
+  const node = document.createElement('div');
+  if (dir) node.setAttribute('dir', dir);
+  if (className) node.className = className;
+  return node;
+}
+
+function pictureOf(address: string): HTMLElement {
+  const box = element(look.picture.box.className);
+  const picture = element(look.picture.picture.className);
+  const style = pictureStyle(address);
+  if (style?.backgroundImage) picture.style.backgroundImage = style.backgroundImage;
+  box.appendChild(picture);
+  return box;
+}
 
 // Each element's class names, as react-native-web's Pressable, View, Image and Text give them.
 const look = {
@@ -117,5 +194,7 @@ const look = {
   bodyClosed: textLook(cardStyles.body, 2),
   collapse: textLook(cardStyles.collapse).className,
 };
-// The same element in every unread card, made once.
-const UNREAD_DOT = <div className={viewLook(cardStyles.dot).className} data-testid="unread-dot" />;
+const DOT_CLASS = viewLook(cardStyles.dot).className;
+// What a closed card's body has inline, which an open one has not.
+const LINE_CLAMP = Object.keys(look.bodyClosed.style ?? {}) as (keyof typeof look.bodyClosed.style &
+  string)[];

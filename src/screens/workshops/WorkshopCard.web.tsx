@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '../../i18n/I18nProvider';
@@ -16,6 +16,17 @@ import {
   viewLook,
 } from '../../ui/domLook';
 
+import {
+  paintsItself,
+  setAttribute,
+  setClass,
+  setHeight,
+  setText,
+  setTop,
+  usePaintedRow,
+  type SlotProps,
+} from '../../ui/paintedRows.web';
+
 import type { WorkshopCardProps } from './WorkshopCard';
 import { cardStyles } from './workshopCardLook';
 
@@ -23,64 +34,102 @@ export type { WorkshopCardProps };
 
 /**
  * The browser's card: the phone's card (WorkshopCard.tsx) drawn as plain elements with
- * react-native-web's own class names for the same styles, worked out once, so that a keystroke that
- * gives the list's cells other workshops only changes their texts, and the card's place inline.
+ * react-native-web's own class names for the same styles, worked out once. The card is drawn once
+ * per cell and writes itself (paintedRows.web.ts): a keystroke that gives the list's cells other
+ * workshops changes their texts and the card's place without React drawing the card.
  */
-export const WorkshopCard = memo(function WorkshopCard({
-  id,
-  title,
-  cover,
-  place,
-  date,
-  attendance,
-  height,
-  top,
-  onOpen,
-  hidden = false,
-}: WorkshopCardProps) {
-  const { t } = useI18n();
-  const box = useMemo(() => ({ height, top }), [height, top]);
-  return (
-    <button
-      type="button"
-      role="button"
-      tabIndex={0}
-      className={hidden ? look.hidden : look.card}
-      style={box}
-      onClick={() => onOpen(id)}
-      data-testid={hidden ? undefined : `workshop-${String(id)}`}
-    >
-      {/* Keyed by its address: a cell that draws another workshop never keeps the last one's picture. */}
-      {cover ? (
-        <div key={cover} className={look.cover.box.className}>
-          <div className={look.cover.picture.className} style={pictureStyle(cover)} />
-        </div>
-      ) : (
-        NO_COVER
-      )}
-      <div className={look.body}>
-        <div dir="auto" className={look.title}>
-          {t(title)}
-        </div>
-        <div dir="auto" className={look.place}>
-          {t(place)}
-        </div>
-        <div className={look.bottomRow}>
-          <div dir="auto" className={look.date}>
-            {t(date)}
-          </div>
-          <div className={look.attendance}>
-            {GROUP}
-            <div dir="auto" className={look.attendanceText}>
-              {t(attendance)}
+export const WorkshopCard = paintsItself(
+  memo(function WorkshopCard(props: WorkshopCardProps & SlotProps) {
+    const { t } = useI18n();
+    const root = useRef<HTMLButtonElement>(null);
+    const title = useRef<HTMLDivElement>(null);
+    const place = useRef<HTMLDivElement>(null);
+    const date = useRef<HTMLDivElement>(null);
+    const attendance = useRef<HTMLDivElement>(null);
+    const drawn = useRef<Drawn>({ props, cover: null, coverNode: null });
+    usePaintedRow(props, root, (next: WorkshopCardProps) => {
+      const state = drawn.current;
+      state.props = next;
+      const node = root.current;
+      if (!node || !title.current || !place.current || !date.current || !attendance.current) return;
+      const hidden = next.hidden ?? false;
+      setClass(node, hidden ? look.hidden : look.card);
+      setHeight(node, next.height);
+      setTop(node, next.top);
+      setAttribute(node, 'data-testid', hidden ? undefined : `workshop-${String(next.id)}`);
+      // A new element for each address: a cell that draws another workshop never keeps the last
+      // one's picture.
+      if (state.cover !== next.cover || !state.coverNode) {
+        const cover = next.cover ? coverOf(next.cover) : placeholder();
+        if (state.coverNode) node.replaceChild(cover, state.coverNode);
+        else node.insertBefore(cover, node.firstChild);
+        state.cover = next.cover;
+        state.coverNode = cover;
+      }
+      setText(title.current, t(next.title));
+      setText(place.current, t(next.place));
+      setText(date.current, t(next.date));
+      setText(attendance.current, t(next.attendance));
+    });
+    const open = useCallback(() => drawn.current.props.onOpen(drawn.current.props.id), []);
+    // Drawn once; the cover is put before the body.
+    return (
+      <button ref={root} type="button" role="button" tabIndex={0} onClick={open}>
+        <div className={look.body}>
+          <div ref={title} dir="auto" className={look.title} />
+          <div ref={place} dir="auto" className={look.place} />
+          <div className={look.bottomRow}>
+            <div ref={date} dir="auto" className={look.date} />
+            <div className={look.attendance}>
+              {GROUP}
+              <div ref={attendance} dir="auto" className={look.attendanceText} />
             </div>
           </div>
         </div>
-      </div>
-      {DOTS}
-    </button>
-  );
-});
+        {DOTS}
+      </button>
+    );
+  }),
+);
+
+interface Drawn {
+  props: WorkshopCardProps;
+  cover: string | null;
+  coverNode: HTMLElement | null;
+}
+
+function element(className: string | undefined): HTMLDivElement {
+  const node = document.createElement('div');
+  if (className) node.className = className;
+  return node;
+}
+
+function coverOf(address: string): HTMLElement {
+  const box = element(look.cover.box.className);
+  const picture = element(look.cover.picture.className);
+  const style = pictureStyle(address);
+  if (style?.backgroundImage) picture.style.backgroundImage = style.backgroundImage;
+  box.appendChild(picture);
+  return box;
+}
+
+/** The grey panel with the picture icon, as the icon component draws the glyph. */
+function placeholder(): HTMLElement {
+  if (!placeholderTemplate) {
+    const box = element(PLACEHOLDER_CLASS);
+    box.setAttribute('data-testid', 'cover-placeholder');
+    const glyph = element(placeholderGlyph.className);
+    glyph.setAttribute('dir', 'auto');
+    Object.assign(glyph.style, placeholderGlyph.style);
+    glyph.textContent = PLACEHOLDER_GLYPH;
+    box.appendChild(glyph);
+    placeholderTemplate = box;
+  }
+  // A copy of one made once: cheaper than building it and its inline style again.
+  return placeholderTemplate.cloneNode(true) as HTMLElement;
+}
+
+let placeholderTemplate: HTMLElement | null = null;
 
 // The phone card's styles, with the same contents: the same class names as its elements.
 
@@ -115,15 +164,6 @@ export const PLACEHOLDER_GLYPH = String.fromCodePoint(
 );
 
 // The elements that every card shares, made once.
-const NO_COVER = (
-  <div
-    className={viewLook([cardStyles.cover, cardStyles.coverPlaceholder]).className}
-    data-testid="cover-placeholder"
-  >
-    <div dir="auto" className={placeholderGlyph.className} style={placeholderGlyph.style}>
-      {PLACEHOLDER_GLYPH}
-    </div>
-  </div>
-);
+const PLACEHOLDER_CLASS = viewLook([cardStyles.cover, cardStyles.coverPlaceholder]).className;
 const DOTS = <AppIcon name="dots-vertical" size={20} color="#8A98A8" style={cardStyles.dots} />;
 const GROUP = <AppIcon name="account-group-outline" size={16} color="#5E687A" />;

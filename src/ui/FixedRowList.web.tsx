@@ -1,0 +1,332 @@
+import {
+  createContext,
+  Fragment,
+  memo,
+  useContext,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import {
+  cellsOf,
+  contentHeight,
+  rowTop,
+  rowWindow,
+  sameWindow,
+  type OddRow,
+  type RowWindowInput,
+} from './rowWindow';
+import { viewLook } from './domLook';
+import { CellSlots, isPainted, setHeight, type CellSlot, type SlotProps } from './paintedRows.web';
+
+// The browser's list: the phone's (FixedRowList.tsx) with the same props and the same elements. When
+// every row it draws writes its own elements (`paintsItself`), each cell is mounted once and then
+// handed its rows without React drawing them again: a keystroke or a scroll draws the list alone,
+// and the rows write what changed. The cells' elements are kept in the rows' order, as the phone's
+// list keeps them, for the page's reading and tab order.
+
+export interface FixedRowListProps<T> {
+  data: readonly T[];
+  /** Every row's height: rows are placed at index × height, never measured. */
+  rowHeight: number;
+  /**
+   * Draws one row, absolutely placed at `top` (its own box takes `top` and `rowHeight`). A cell is
+   * kept while it draws other rows, so a row must show what belongs to the item it is given.
+   */
+  renderRow: (item: T, index: number, top: number) => ReactElement;
+  /**
+   * Whether the list scrolls in its own area (drawing the rows in sight and `margin` around them);
+   * without it, the list follows an outer scroll and draws every row.
+   */
+  scrollEnabled?: boolean;
+  /** The area's expected height, used until it is measured (and kept when it is larger). */
+  areaHeight?: number;
+  /** Rows drawn beyond each edge of the area. */
+  margin?: number;
+  /** Room below the last row. */
+  endSpace?: number;
+  /** Shown in place of the rows when there are none. */
+  empty?: ReactNode;
+  /**
+   * Scrolled above the rows; its height is measured whenever it changes. Give the same element
+   * from one drawing to the next (one that reads its state itself), so that it is not drawn again
+   * with the rows. The rows are then placed in a box of their own below it.
+   */
+  header?: ReactElement;
+  /**
+   * Drawn in each cell that has no row (the list shorter than the area, a lean top's free cells),
+   * so that the cell stays mounted for the rows to come: an element of the rows' own component,
+   * hidden, with nothing in it that a person or a test could find.
+   */
+  renderSpare?: (cell: number) => ReactElement;
+  /** One row of another height (at least `rowHeight`): the rows after it move down by the difference. */
+  oddRow?: OddRow | null;
+  /**
+   * At the top of the list, draw only the rows in sight and `margin` below them (the list's usual
+   * place, where a keystroke then draws fewer rows); the other cells draw their spare rows, or
+   * nothing, until it scrolls. Always so while a header is in sight.
+   */
+  leanTop?: boolean;
+  style?: StyleProp<ViewStyle>;
+  nestedScrollEnabled?: boolean;
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  keyboardDismissMode?: 'none' | 'on-drag' | 'interactive';
+  testID?: string;
+}
+
+/**
+ * A list of fixed-height rows in a plain scroll view: the content has the whole list's height, and
+ * only the rows in sight (and a small margin) are drawn.
+ */
+function FixedRowListOf<T>({
+  data,
+  rowHeight,
+  renderRow,
+  scrollEnabled = true,
+  areaHeight = 0,
+  margin = 1,
+  endSpace = 0,
+  empty = null,
+  header,
+  oddRow = null,
+  leanTop = false,
+  renderSpare,
+  style,
+  nestedScrollEnabled,
+  keyboardShouldPersistTaps,
+  keyboardDismissMode,
+  testID,
+}: FixedRowListProps<T>) {
+  const [measured, setMeasured] = useState(0);
+  const measuredOnce = measured > 0;
+  const [offset, setOffset] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const input: RowWindowInput = {
+    rowCount: data.length,
+    rowHeight,
+    areaHeight: scrollEnabled ? Math.max(measured, areaHeight) : Infinity,
+    offset,
+    margin,
+    endSpace,
+    top: header ? headerHeight : 0,
+    oddRow,
+    leanTop,
+  };
+  const window = rowWindow(input);
+  // A list that shrank while scrolled down: the scroll view holds its offset within the content,
+  // and the window follows it now rather than at the next scroll event.
+  if (scrollEnabled && window.offset !== offset) setOffset(window.offset);
+  const drawn = useRef({ input, window });
+  useLayoutEffect(() => {
+    drawn.current = { input, window };
+  });
+
+  // A scroll redraws the list only when it brings another row into the window.
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const at = event.nativeEvent.contentOffset.y;
+    const next = rowWindow({ ...drawn.current.input, offset: at });
+    if (sameWindow(next, drawn.current.window)) return;
+    drawn.current = { input: drawn.current.input, window: next };
+    setOffset(next.offset);
+  }, []);
+  // The area is measured once; its rows never are.
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setMeasured(Math.max(0, event.nativeEvent.layout.height)),
+    [],
+  );
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(Math.max(0, event.nativeEvent.layout.height)),
+    [],
+  );
+  const height = contentHeight(data.length, rowHeight, endSpace, oddRow);
+  const contentID = testID ? `${testID}-content` : undefined;
+  const headerBox = useMemo(
+    () =>
+      header ? (
+        <View key="header" onLayout={onHeaderLayout}>
+          {header}
+        </View>
+      ) : null,
+    [header, onHeaderLayout],
+  );
+
+  // Each drawn cell's row, and the cells in the order of their rows, the spare ones after them.
+  const rows: (ReactElement | undefined)[] = [];
+  const order: number[] = [];
+  if (data.length > 0 || renderSpare) {
+    for (const { row, cell } of cellsOf(window)) {
+      rows[cell] = renderRow(data[row], row, rowTop(row, rowHeight, oddRow));
+      order.push(cell);
+    }
+    if (renderSpare && scrollEnabled) {
+      for (let cell = 0; cell < window.cells; cell += 1) {
+        if (!rows[cell]) {
+          rows[cell] = renderSpare(cell);
+          order.push(cell);
+        }
+      }
+    }
+  }
+  const [slots] = useState(() => new CellSlots());
+  const painting = order.every((cell) => isPainted(rows[cell]?.type));
+  // Which cells are mounted, and with which row component: the cells are drawn again only when it changes.
+  let mounted = '';
+  if (painting) {
+    for (let cell = 0; cell < rows.length; cell += 1) {
+      const element = rows[cell];
+      if (!element) continue;
+      // A cell mounted by this drawing starts from these props; the others get them once it is done.
+      slots.at(cell).give(element.props);
+      mounted += `${String(cell)}:${typeName(element.type)} `;
+    }
+  }
+  // The rows write themselves once the drawing is done, and their elements follow their rows' order.
+  useLayoutEffect(() => {
+    if (!painting) return;
+    const nodes: HTMLElement[] = [];
+    for (const cell of order) {
+      const slot = slots.at(cell);
+      slot.paint();
+      if (slot.node) nodes.push(slot.node);
+    }
+    keepOrder(nodes);
+  });
+
+  const none = data.length === 0 ? <Fragment key="empty">{empty}</Fragment> : null;
+  const paintedCells = useMemo(() => {
+    if (!painting) return null;
+    const cells: ReactElement[] = [];
+    for (const entry of mounted.split(' ')) {
+      if (!entry) continue;
+      const [cell] = entry.split(':');
+      const slot = slots.at(Number(cell));
+      cells.push(
+        <Cell key={entry} slot={slot} type={rows[Number(cell)]?.type as ComponentType<SlotProps>} />,
+      );
+    }
+    return cells;
+    // The cells depend on which are mounted alone; their rows reach them through their slots.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [painting, mounted, slots]);
+  let cells: ReactNode[];
+  if (paintedCells) cells = paintedCells;
+  else {
+    cells = order.map((cell) => <Fragment key={cell}>{rows[cell]}</Fragment>);
+  }
+  const hasRows = data.length > 0 || Boolean(renderSpare);
+  // The content's height is written once the drawing is done, so that a search that changes the
+  // number of rows leaves the content's elements as they are.
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (box.current) setHeight(box.current, height);
+  });
+  const noRows = data.length === 0;
+  // Under a header, the rows are placed in their own box, so that they never need its height.
+  const drawnRows = useMemo(() => {
+    let body: ReactNode = empty;
+    if (hasRows) {
+      body = headerBox
+        ? [
+            <div key="rows" ref={box} className={BOX} data-testid={contentID}>
+              {cells}
+            </div>,
+            none,
+          ]
+        : [<div key="space" ref={box} className={BOX} data-testid={contentID} />, ...cells, none];
+    }
+    return headerBox ? [headerBox, <Fragment key="body">{body}</Fragment>] : body;
+    // `cells` and `none` follow the other inputs, and are the same elements while those are.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [paintedCells ?? cells, hasRows, empty, headerBox, contentID, noRows]);
+  // The scroll view is the same element from one drawing to the next: new rows reach its content
+  // through the context, so that neither it nor its content container is drawn again.
+  const area = useMemo(
+    () => (
+      <ScrollView
+        testID={testID}
+        style={style}
+        scrollEnabled={scrollEnabled}
+        nestedScrollEnabled={nestedScrollEnabled}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+        keyboardDismissMode={keyboardDismissMode}
+        onScroll={scrollEnabled ? onScroll : undefined}
+        scrollEventThrottle={16}
+        onLayout={scrollEnabled && !measuredOnce ? onLayout : undefined}
+      >
+        {ROWS}
+      </ScrollView>
+    ),
+    [
+      testID,
+      style,
+      scrollEnabled,
+      nestedScrollEnabled,
+      keyboardShouldPersistTaps,
+      keyboardDismissMode,
+      onScroll,
+      measuredOnce,
+      onLayout,
+    ],
+  );
+  return <RowsContext.Provider value={drawnRows}>{area}</RowsContext.Provider>;
+}
+
+// The content's box as react-native-web's View draws it, its height inline.
+const BOX = viewLook(StyleSheet.create({ box: {} }).box).className;
+
+/** A painted cell: its row drawn once, with the props its slot has at its mount. */
+const Cell = memo(function Cell({ slot, type: Row }: { slot: CellSlot; type: ComponentType<SlotProps> }) {
+  return <Row {...(slot.props as object)} cellSlot={slot} />;
+});
+
+const typeNames = new WeakMap<object, string>();
+function typeName(type: unknown): string {
+  let name = typeNames.get(type as object);
+  if (name === undefined) typeNames.set(type as object, (name = `t${String(++typeCount)}`));
+  return name;
+}
+let typeCount = 0;
+
+/** Moves the cells' elements, siblings in one box, into the given order where it differs. */
+function keepOrder(nodes: HTMLElement[]): void {
+  const parent = nodes[0]?.parentNode;
+  if (!parent) return;
+  const cells = new Set<Node>(nodes);
+  // What follows the cells in the box: the node after the last of them.
+  let next: ChildNode | null = null;
+  for (const node of nodes) {
+    if (node.parentNode !== parent) return;
+    if (!cells.has(node.nextSibling as Node)) next = node.nextSibling;
+  }
+  for (let at = nodes.length - 1; at >= 0; at -= 1) {
+    const node = nodes[at];
+    if (node.nextSibling !== next) parent.insertBefore(node, next);
+    next = node;
+  }
+}
+
+const RowsContext = createContext<ReactNode>(null);
+
+function Rows() {
+  return useContext(RowsContext);
+}
+
+const ROWS = <Rows />;
+
+export const FixedRowList = memo(FixedRowListOf) as typeof FixedRowListOf;
