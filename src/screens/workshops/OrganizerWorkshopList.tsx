@@ -29,7 +29,16 @@ export interface OrganizerWorkshopListProps {
   onOpen: (workshopId: Id) => void;
 }
 
-export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopListProps) {
+export function OrganizerWorkshopList(props: OrganizerWorkshopListProps) {
+  // The screen's own box is drawn once: a keystroke draws the list's part within it.
+  return (
+    <View style={local.screen}>
+      <SearchedList {...props} />
+    </View>
+  );
+}
+
+function SearchedList({ workshops, onOpen }: OrganizerWorkshopListProps) {
   const { locale } = useI18n();
   // The cards have one height, which grows with the phone's text size: the list places them
   // without measuring any.
@@ -78,7 +87,7 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
   );
 
   return (
-    <View style={local.screen}>
+    <>
       {top}
       <FixedRowList
         data={cards}
@@ -94,7 +103,7 @@ export function OrganizerWorkshopList({ workshops, onOpen }: OrganizerWorkshopLi
         keyboardDismissMode="on-drag"
         testID="workshop-list"
       />
-    </View>
+    </>
   );
 }
 
