@@ -1,7 +1,7 @@
-import { createContext, Fragment, memo, useContext, useMemo, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { Fragment, memo, useMemo, type ReactElement, type ReactNode } from 'react';
+import { View } from 'react-native';
 
-import { useFixedRows, type FixedRowListProps } from './fixedRowArea';
+import { useFixedRows, useRowArea, type FixedRowListProps } from './fixedRowArea';
 import { cellsOf, rowTop } from './rowWindow';
 
 export type { FixedRowListProps } from './fixedRowArea';
@@ -21,11 +21,6 @@ function FixedRowListOf<T>(props: FixedRowListProps<T>) {
     empty = null,
     oddRow = null,
     renderSpare,
-    style,
-    nestedScrollEnabled,
-    keyboardShouldPersistTaps,
-    keyboardDismissMode,
-    testID,
   } = props;
   const { window, measuredOnce, onScroll, onLayout, height, contentID, headerBox } = useFixedRows(props);
   const space = useMemo(
@@ -58,45 +53,7 @@ function FixedRowListOf<T>(props: FixedRowListProps<T>) {
       : [space, ...cells, none];
   }
   if (headerBox) drawnRows = [headerBox, <Fragment key="body">{drawnRows}</Fragment>];
-  // The scroll view is the same element from one drawing to the next: new rows reach its content
-  // through the context, so that neither it nor its content container is drawn again.
-  const area = useMemo(
-    () => (
-      <ScrollView
-        testID={testID}
-        style={style}
-        scrollEnabled={scrollEnabled}
-        nestedScrollEnabled={nestedScrollEnabled}
-        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-        keyboardDismissMode={keyboardDismissMode}
-        onScroll={scrollEnabled ? onScroll : undefined}
-        scrollEventThrottle={16}
-        onLayout={scrollEnabled && !measuredOnce ? onLayout : undefined}
-      >
-        {ROWS}
-      </ScrollView>
-    ),
-    [
-      testID,
-      style,
-      scrollEnabled,
-      nestedScrollEnabled,
-      keyboardShouldPersistTaps,
-      keyboardDismissMode,
-      onScroll,
-      measuredOnce,
-      onLayout,
-    ],
-  );
-  return <RowsContext.Provider value={drawnRows}>{area}</RowsContext.Provider>;
+  return useRowArea(props, drawnRows, { onScroll, measuredOnce, onLayout });
 }
-
-const RowsContext = createContext<ReactNode>(null);
-
-function Rows() {
-  return useContext(RowsContext);
-}
-
-const ROWS = <Rows />;
 
 export const FixedRowList = memo(FixedRowListOf) as typeof FixedRowListOf;

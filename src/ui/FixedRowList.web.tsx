@@ -1,8 +1,6 @@
 import {
-  createContext,
   Fragment,
   memo,
-  useContext,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -11,10 +9,10 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { viewLook } from './domLook';
-import { useFixedRows, type FixedRowListProps } from './fixedRowArea';
+import { useFixedRows, useRowArea, type FixedRowListProps } from './fixedRowArea';
 import { CellSlots, isPainted, setHeight, type CellSlot, type SlotProps } from './paintedRows.web';
 import { cellsOf, rowTop } from './rowWindow';
 
@@ -39,11 +37,6 @@ function FixedRowListOf<T>(props: FixedRowListProps<T>) {
     empty = null,
     oddRow = null,
     renderSpare,
-    style,
-    nestedScrollEnabled,
-    keyboardShouldPersistTaps,
-    keyboardDismissMode,
-    testID,
   } = props;
   const { window, measuredOnce, onScroll, onLayout, height, contentID, headerBox } = useFixedRows(props);
 
@@ -135,37 +128,7 @@ function FixedRowListOf<T>(props: FixedRowListProps<T>) {
     // `cells` and `none` follow the other inputs, and are the same elements while those are.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [paintedCells ?? cells, hasRows, empty, headerBox, contentID, noRows]);
-  // The scroll view is the same element from one drawing to the next: new rows reach its content
-  // through the context, so that neither it nor its content container is drawn again.
-  const area = useMemo(
-    () => (
-      <ScrollView
-        testID={testID}
-        style={style}
-        scrollEnabled={scrollEnabled}
-        nestedScrollEnabled={nestedScrollEnabled}
-        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-        keyboardDismissMode={keyboardDismissMode}
-        onScroll={scrollEnabled ? onScroll : undefined}
-        scrollEventThrottle={16}
-        onLayout={scrollEnabled && !measuredOnce ? onLayout : undefined}
-      >
-        {ROWS}
-      </ScrollView>
-    ),
-    [
-      testID,
-      style,
-      scrollEnabled,
-      nestedScrollEnabled,
-      keyboardShouldPersistTaps,
-      keyboardDismissMode,
-      onScroll,
-      measuredOnce,
-      onLayout,
-    ],
-  );
-  return <RowsContext.Provider value={drawnRows}>{area}</RowsContext.Provider>;
+  return useRowArea(props, drawnRows, { onScroll, measuredOnce, onLayout });
 }
 
 // The content's box as react-native-web's View draws it, its height inline.
@@ -201,13 +164,5 @@ function keepOrder(nodes: HTMLElement[]): void {
     next = node;
   }
 }
-
-const RowsContext = createContext<ReactNode>(null);
-
-function Rows() {
-  return useContext(RowsContext);
-}
-
-const ROWS = <Rows />;
 
 export const FixedRowList = memo(FixedRowListOf) as typeof FixedRowListOf;

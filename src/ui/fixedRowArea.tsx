@@ -1,7 +1,10 @@
 // What the phone's list of fixed-height rows and its browser twin share: their props, and the window
-// of rows that the area's height and scroll give, with the handlers that keep it up to date.
+// of rows that the area's height and scroll give, with the handlers that keep it up to date, and the
+// scroll view that holds the rows.
 import {
+  createContext,
   useCallback,
+  useContext,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -10,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  ScrollView,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -136,3 +140,63 @@ export function useFixedRows<T>({
   );
   return { window, measuredOnce, onScroll, onLayout, height, contentID, headerBox };
 }
+
+interface AreaHandlers {
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  measuredOnce: boolean;
+  onLayout: (event: LayoutChangeEvent) => void;
+}
+
+/** The list's scroll view, with `drawnRows` in it. */
+export function useRowArea<T>(
+  {
+    scrollEnabled = true,
+    style,
+    nestedScrollEnabled,
+    keyboardShouldPersistTaps,
+    keyboardDismissMode,
+    testID,
+  }: FixedRowListProps<T>,
+  drawnRows: ReactNode,
+  { onScroll, measuredOnce, onLayout }: AreaHandlers,
+): ReactElement {
+  // The scroll view is the same element from one drawing to the next: new rows reach its content
+  // through the context, so that neither it nor its content container is drawn again.
+  const area = useMemo(
+    () => (
+      <ScrollView
+        testID={testID}
+        style={style}
+        scrollEnabled={scrollEnabled}
+        nestedScrollEnabled={nestedScrollEnabled}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+        keyboardDismissMode={keyboardDismissMode}
+        onScroll={scrollEnabled ? onScroll : undefined}
+        scrollEventThrottle={16}
+        onLayout={scrollEnabled && !measuredOnce ? onLayout : undefined}
+      >
+        {ROWS}
+      </ScrollView>
+    ),
+    [
+      testID,
+      style,
+      scrollEnabled,
+      nestedScrollEnabled,
+      keyboardShouldPersistTaps,
+      keyboardDismissMode,
+      onScroll,
+      measuredOnce,
+      onLayout,
+    ],
+  );
+  return <RowsContext.Provider value={drawnRows}>{area}</RowsContext.Provider>;
+}
+
+const RowsContext = createContext<ReactNode>(null);
+
+function Rows() {
+  return useContext(RowsContext);
+}
+
+const ROWS = <Rows />;
