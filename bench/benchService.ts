@@ -45,3 +45,14 @@ export async function signIn(page: Page): Promise<void> {
     .click();
   await page.getByTestId('signed-in-layout').waitFor();
 }
+
+/** Reloads the app, with the session it has stored, and opens the messages tab once a card is drawn. */
+export async function openMessages(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('signed-in-layout').waitFor();
+  await page.getByRole('tab', { name: 'Messages', exact: true }).click();
+  await page
+    .getByTestId(/^message-\d+$/)
+    .first()
+    .waitFor();
+}

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { CROWDED_WORKSHOP } from '../server/src/seedScale';
 
-import { phoneContext, signIn, startService } from './benchService';
+import { openMessages, phoneContext, signIn, startService } from './benchService';
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -114,17 +114,7 @@ async function dump(webDir: string): Promise<States> {
     await typeAll(page, states, 'Rechercher un participant…', 'participants-list', 'participants scrolled');
     await page.getByText('En attente', { exact: true }).click();
     await capture(page, states, 'participants pending', 'participants-list');
-    await page
-      .getByRole('tab', { name: 'Messages', exact: true })
-      .click()
-      .catch(() => undefined);
-    await page.goto(`${service.origin}/`);
-    await page.getByTestId('signed-in-layout').waitFor();
-    await page.getByRole('tab', { name: 'Messages', exact: true }).click();
-    await page
-      .getByTestId(/^message-\d+$/)
-      .first()
-      .waitFor();
+    await openMessages(page, service.origin);
     await capture(page, states, 'messages', 'message-list');
     await typeAll(page, states, 'Rechercher un message…', 'message-list', 'messages');
     await page.locator('[data-testid^="message-"][aria-expanded]').first().click();

@@ -21,7 +21,7 @@ import type { SourceMapConsumer } from 'source-map';
 import { launchBrowser } from '../e2e/harness';
 import { CROWDED_WORKSHOP } from '../server/src/seedScale';
 
-import { failIfBlocked, phoneContext, signIn, startService } from './benchService';
+import { failIfBlocked, openMessages, phoneContext, signIn, startService } from './benchService';
 import { ownerOf } from './bundleModules';
 import { recordTrace, settle, workOf, type TraceEvent } from './mainThread';
 import { loadMaps, type CallFrame, type Profile } from './profile';
@@ -353,13 +353,7 @@ async function main() {
       report('Ticks', measured);
     }
     if (only.includes('messages')) {
-      await page.goto(`${origin}/`);
-      await page.getByTestId('signed-in-layout').waitFor();
-      await page.getByRole('tab', { name: 'Messages', exact: true }).click();
-      await page
-        .getByTestId(/^message-\d+$/)
-        .first()
-        .waitFor();
+      await openMessages(page, origin);
       report('Message keystrokes', await keystrokes('Rechercher un message…'));
     }
     if (only.includes('openings')) {

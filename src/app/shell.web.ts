@@ -19,38 +19,31 @@ function signedInLayout(): ComponentType<SignedInLayoutProps> {
 }
 
 /**
- * Has the browser look up the signed-in interface's fonts in idle turns, which its first layout
- * would otherwise do (about half of it): for the sign-in screen, ahead of a sign-in.
+ * Runs the signed-in interface's modules ahead of its first drawing, and has the browser look up its
+ * fonts in idle turns (about half of its first layout otherwise): for the sign-in screen, ahead of a
+ * sign-in. The screens' chunk too when asked.
  */
-export function warmSignedIn(): void {
-  (require('../ui/signedInSheet.web') as typeof import('../ui/signedInSheet.web')).warmSignedInFonts();
-}
-
-/** Runs the signed-in interface's modules ahead of its first drawing; the screens' chunk too when asked. */
 export function preloadSignedIn(withScreens = false): void {
   signedInLayout();
-  warmSignedIn();
+  (require('../ui/signedInSheet.web') as typeof import('../ui/signedInSheet.web')).warmSignedInFonts();
   if (withScreens) preloadScreens();
 }
 
 // The hidden drawing of the launch: a stored session starts once it is in the page, so that the
 // session's state never changes while React draws it (React would draw it all again at once).
 let preparedDone = false;
-let preparedWake: (() => void) | null = null;
-let preparedDrawing: Promise<void> | null = null;
+let wakePrepared = () => {};
+const preparedDrawing = new Promise<void>((wake) => {
+  wakePrepared = wake;
+});
 const preparedSettled = () => {
   preparedDone = true;
-  preparedWake?.();
-  preparedWake = null;
+  wakePrepared();
 };
 
 /** While the launch's hidden drawing is under way, the moment it is in the page; else nothing. */
 export function preparedDrawn(): Promise<void> | undefined {
-  if (preparedDone) return undefined;
-  preparedDrawing ??= new Promise<void>((wake) => {
-    preparedWake = wake;
-  });
-  return preparedDrawing;
+  return preparedDone ? undefined : preparedDrawing;
 }
 
 /** The launch is over: the entry's launch screen goes, in the commit that draws what follows it. */

@@ -89,33 +89,32 @@ function composing(event: globalThis.KeyboardEvent): boolean {
 function keyDown(event: globalThis.KeyboardEvent) {
   // Keys stay with the field, as react-native-web's TextInput keeps them.
   event.stopPropagation();
-  if (event.key === 'Enter' && !event.shiftKey && !composing(event) && !event.defaultPrevented) {
-    const field = event.currentTarget as HTMLInputElement;
-    setTimeout(() => field.blur(), 0);
-  }
+  blurOnEnter(event, event.currentTarget as HTMLInputElement);
 }
 
 function focus(event: globalThis.FocusEvent) {
-  // The field that a list's `keyboardDismissMode="on-drag"` blurs.
-  TextInput.State.focusTextInput(event.currentTarget as never);
+  focusField(event.currentTarget as HTMLInputElement);
 }
 
 // The same through React's events, for a field given its text.
 function reactKeyDown(event: KeyboardEvent<HTMLInputElement>) {
   event.stopPropagation();
-  if (
-    event.key === 'Enter' &&
-    !event.shiftKey &&
-    !composing(event.nativeEvent) &&
-    !event.isDefaultPrevented()
-  ) {
-    const field = event.currentTarget;
+  blurOnEnter(event.nativeEvent, event.currentTarget);
+}
+
+function reactFocus(event: FocusEvent<HTMLInputElement>) {
+  focusField(event.currentTarget);
+}
+
+function blurOnEnter(event: globalThis.KeyboardEvent, field: HTMLInputElement) {
+  if (event.key === 'Enter' && !event.shiftKey && !composing(event) && !event.defaultPrevented) {
     setTimeout(() => field.blur(), 0);
   }
 }
 
-function reactFocus(event: FocusEvent<HTMLInputElement>) {
-  TextInput.State.focusTextInput(event.currentTarget as never);
+// The field that a list's `keyboardDismissMode="on-drag"` blurs.
+function focusField(field: HTMLInputElement) {
+  TextInput.State.focusTextInput(field as never);
 }
 
 const MAGNIFIER = <AppIcon name="magnify" size={20} color="#7A8799" />;

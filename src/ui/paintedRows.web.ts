@@ -4,6 +4,8 @@
 // into its elements, so that a keystroke or a scroll reconciles no row.
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 
+import { pictureStyle, type DomLook } from './domLook';
+
 /** One cell of the list: the props of the row it draws now, and the row's own element. */
 export class CellSlot {
   props: unknown = null;
@@ -117,4 +119,22 @@ export function setTop(element: HTMLElement, top: number): void {
 export function setHeight(element: HTMLElement, height: number | null): void {
   const value = height === null ? '' : `${String(height)}px`;
   if (element.style.height !== value) element.style.height = value;
+}
+
+/** A new element of these classes, with `dir` when given. */
+export function newElement(className: string | undefined, dir?: string): HTMLDivElement {
+  const node = document.createElement('div');
+  if (dir) node.setAttribute('dir', dir);
+  if (className) node.className = className;
+  return node;
+}
+
+/** A picture as react-native-web's image draws it (see `imageLook`): its box, and the picture in it. */
+export function pictureElement(look: { box: DomLook; picture: DomLook }, address: string): HTMLElement {
+  const box = newElement(look.box.className);
+  const picture = newElement(look.picture.className);
+  const style = pictureStyle(address);
+  if (style?.backgroundImage) picture.style.backgroundImage = style.backgroundImage;
+  box.appendChild(picture);
+  return box;
 }

@@ -5,10 +5,12 @@ import type { Id } from '../../api/records';
 import { useI18n } from '../../i18n/I18nProvider';
 import { avatarStyles } from '../../ui/Avatar';
 import { styles } from '../../ui/styles';
-import { imageLook, pictureStyle, pressableLook, textLook, viewLook } from '../../ui/domLook';
+import { imageLook, pressableLook, textLook, viewLook } from '../../ui/domLook';
 
 import {
+  newElement,
   paintsItself,
+  pictureElement,
   setAttribute,
   setClass,
   setHeight,
@@ -74,7 +76,7 @@ export const MessageCard = paintsItself(
       // drawn for another person never keeps the last one's picture.
       const picture = card.avatar || '';
       if (state.avatar !== picture || !state.avatarNode) {
-        const next = picture ? pictureOf(picture) : element(look.initials, 'auto');
+        const next = picture ? pictureElement(look.picture, picture) : newElement(look.initials, 'auto');
         if (state.avatarNode) badge.replaceChild(next, state.avatarNode);
         else badge.appendChild(next);
         state.avatar = picture;
@@ -85,7 +87,7 @@ export const MessageCard = paintsItself(
       setAttribute(name, 'data-testid', hidden ? undefined : 'message-sender');
       setText(name, t(card.sender));
       if (unread && !state.dot) {
-        state.dot = element(DOT_CLASS);
+        state.dot = newElement(DOT_CLASS);
         state.dot.setAttribute('data-testid', 'unread-dot');
         name.after(state.dot);
       } else if (!unread && state.dot) {
@@ -100,7 +102,7 @@ export const MessageCard = paintsItself(
       for (const name of LINE_CLAMP) setStyle(text, name, open ? '' : String(look.bodyClosed.style?.[name]));
       setText(text, t(card.body));
       if (open && !state.collapse) {
-        state.collapse = element(look.collapse, 'auto');
+        state.collapse = newElement(look.collapse, 'auto');
         text.after(state.collapse);
       } else if (!open && state.collapse) {
         state.collapse.remove();
@@ -155,22 +157,6 @@ interface Drawn {
   dot: HTMLElement | null;
   collapse: HTMLElement | null;
   observed: { id: Id; onOpenLayout: MessageCardProps['onOpenLayout']; observer: ResizeObserver } | null;
-}
-
-function element(className: string | undefined, dir?: string): HTMLDivElement {
-  const node = document.createElement('div');
-  if (dir) node.setAttribute('dir', dir);
-  if (className) node.className = className;
-  return node;
-}
-
-function pictureOf(address: string): HTMLElement {
-  const box = element(look.picture.box.className);
-  const picture = element(look.picture.picture.className);
-  const style = pictureStyle(address);
-  if (style?.backgroundImage) picture.style.backgroundImage = style.backgroundImage;
-  box.appendChild(picture);
-  return box;
 }
 
 // Each element's class names, as react-native-web's Pressable, View, Image and Text give them.

@@ -6,18 +6,12 @@ import { useI18n } from '../../i18n/I18nProvider';
 import { ICON_FONT_FAMILY } from '../../platform/iconFont.web';
 import { AppIcon } from '../../ui/AppIcon';
 import { styles } from '../../ui/styles';
-import {
-  classes,
-  imageLook,
-  pictureStyle,
-  pressableLook,
-  pressedClass,
-  textLook,
-  viewLook,
-} from '../../ui/domLook';
+import { classes, imageLook, pressableLook, pressedClass, textLook, viewLook } from '../../ui/domLook';
 
 import {
+  newElement,
   paintsItself,
+  pictureElement,
   setAttribute,
   setClass,
   setHeight,
@@ -60,7 +54,7 @@ export const WorkshopCard = paintsItself(
       // A new element for each address: a cell that draws another workshop never keeps the last
       // one's picture.
       if (state.cover !== next.cover || !state.coverNode) {
-        const cover = next.cover ? coverOf(next.cover) : placeholder();
+        const cover = next.cover ? pictureElement(look.cover, next.cover) : placeholder();
         if (state.coverNode) node.replaceChild(cover, state.coverNode);
         else node.insertBefore(cover, node.firstChild);
         state.cover = next.cover;
@@ -98,27 +92,12 @@ interface Drawn {
   coverNode: HTMLElement | null;
 }
 
-function element(className: string | undefined): HTMLDivElement {
-  const node = document.createElement('div');
-  if (className) node.className = className;
-  return node;
-}
-
-function coverOf(address: string): HTMLElement {
-  const box = element(look.cover.box.className);
-  const picture = element(look.cover.picture.className);
-  const style = pictureStyle(address);
-  if (style?.backgroundImage) picture.style.backgroundImage = style.backgroundImage;
-  box.appendChild(picture);
-  return box;
-}
-
 /** The grey panel with the picture icon, as the icon component draws the glyph. */
 function placeholder(): HTMLElement {
   if (!placeholderTemplate) {
-    const box = element(PLACEHOLDER_CLASS);
+    const box = newElement(PLACEHOLDER_CLASS);
     box.setAttribute('data-testid', 'cover-placeholder');
-    const glyph = element(placeholderGlyph.className);
+    const glyph = newElement(placeholderGlyph.className);
     glyph.setAttribute('dir', 'auto');
     Object.assign(glyph.style, placeholderGlyph.style);
     glyph.textContent = PLACEHOLDER_GLYPH;
