@@ -83,17 +83,22 @@ export function bundleSizes(outDir: string, platform: Platform): BundleSizes {
   const bytes = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzip = (files: string[]) =>
     files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+  const page = platform === 'web' ? readFileSync(join(outDir, 'index.html'), 'utf8') : '';
   const initial =
     platform === 'web'
-      ? [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map(
-          (match) => join(outDir, match[1]),
-        )
+      ? [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => join(outDir, match[1]))
       : code;
+  // The page's inline scripts (its head script) count with the files.
+  const inline = [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]+?)<\/script>/g)].map((match) =>
+    Buffer.from(match[1]),
+  );
+  const inlineBytes = inline.reduce((sum, code) => sum + code.length, 0);
+  const inlineGzip = inline.reduce((sum, code) => sum + gzipSync(code, { level: 9 }).length, 0);
   return {
-    code: bytes(code),
-    initial: bytes(initial),
-    initialGzip: gzip(initial),
-    codeGzip: gzip(code),
+    code: bytes(code) + inlineBytes,
+    initial: bytes(initial) + inlineBytes,
+    initialGzip: gzip(initial) + inlineGzip,
+    codeGzip: gzip(code) + inlineGzip,
     assets: assets.length,
     assetBytes: bytes(assets),
   };

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { addDecoder, exportWeb, hintEagerCompile } from '../scripts/webBuild';
+import { exportWeb, finishWebExport } from '../scripts/webBuild';
 
 const root = resolve(__dirname, '..');
 // The whole browser run stays under five minutes; the export normally takes well under one.
@@ -15,9 +15,9 @@ export default async function globalSetup(): Promise<void> {
   if (process.env.E2E_WEB_DIR) {
     // A ready export given by hand, to iterate quickly on the tests.
     process.env.QUILLORA_WEB_DIR = resolve(root, process.env.E2E_WEB_DIR);
-    // A plain `expo export` lacks the QR decoder that the app serves itself, and the compile hint.
-    await addDecoder(process.env.QUILLORA_WEB_DIR);
-    await hintEagerCompile(process.env.QUILLORA_WEB_DIR);
+    // A plain `expo export` lacks the QR decoder that the app serves itself, the head script and the
+    // compile hint.
+    await finishWebExport(process.env.QUILLORA_WEB_DIR);
     return;
   }
   const outDir = await mkdtemp(join(tmpdir(), 'quillora-web-'));

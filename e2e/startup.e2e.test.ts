@@ -52,6 +52,38 @@ test('with a stored session, the launch screen shows until the dashboard, after 
   expect(calls).toEqual(['GET /api/organizer/workshops', 'GET /api/organizer/dashboard']);
 });
 
+test('with a stored session, both calls go out while the app’s script is still on its way, once each', async () => {
+  const { page, served } = session;
+  await launchSignedIn(page, served.origin);
+  const html = await (await page.request.get(`${served.origin}/`)).text();
+  const [script] = Array.from(html.matchAll(/<script src="([^"]+)"/g), (match) => match[1]);
+  await served.clearRequests();
+  // The app's script arrives a second late: the page's head script has sent the calls by then.
+  await served.delay(script, 1000);
+  try {
+    await page.reload();
+    await page.getByText(CAMILLE.name, { exact: true }).first().waitFor();
+  } finally {
+    await served.delay(script, 0);
+  }
+  const timing = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .map(({ name, startTime, responseEnd }) => ({ path: new URL(name).pathname, startTime, responseEnd })),
+  );
+  const at = (path: string) => timing.find((entry) => entry.path === path)!;
+  expect(at('/api/organizer/workshops').startTime).toBeLessThan(at(script).responseEnd);
+  expect(at('/api/organizer/dashboard').startTime).toBeLessThan(at(script).responseEnd);
+  expect(at('/api/organizer/workshops').responseEnd).toBeLessThanOrEqual(
+    at('/api/organizer/dashboard').startTime,
+  );
+  const calls = (await served.requests()).map((request) => `${request.method} ${request.path}`);
+  expect(calls).toEqual(['GET /api/organizer/workshops', 'GET /api/organizer/dashboard']);
+  const sent = (await served.requests()).map((request) => request.headers.authorization);
+  expect(sent).toEqual(['Bearer [redacted]', 'Bearer [redacted]']);
+});
+
 test('a stored session whose key store never opens still shows the launch screen, not a blank page', async () => {
   const { page, served } = session;
   await launchSignedIn(page, served.origin);
@@ -127,10 +159,11 @@ test('until the dashboard is ready, nothing of the signed-in interface shows, ta
   await launchSignedIn(page, served.origin);
   await served.delay('/api/organizer/dashboard', 800);
   try {
-    await page.reload();
+    // Asked for early, before the page's load.
     const dashboardAsked = page.waitForRequest((request) =>
       request.url().endsWith('/api/organizer/dashboard'),
     );
+    await page.reload();
     await dashboardAsked;
     // Drawn ahead while the dashboard is awaited.
     await eventually(async () => expect((await launchState(page)).drawnAhead).toBe(true));
@@ -168,6 +201,7 @@ test('until the dashboard is ready, nothing of the signed-in interface shows, ta
 test.each([
   { what: 'the workshop list fails', kind: 'refusal' as const },
   { what: 'the stored token is refused', kind: 'unauthorized' as const },
+  { what: 'the workshop list is not JSON', kind: 'malformed' as const },
 ])(
   '$what: the sign-in screen follows the launch screen, and nothing of the launch is left',
   async ({ kind }) => {

@@ -1,6 +1,6 @@
 // The web build: Expo's export, plus the QR decoder's WebAssembly, which the app serves itself
-// rather than letting the decoder fetch it from a public CDN, and a compile hint on the start-up
-// script. Every web export goes through here.
+// rather than letting the decoder fetch it from a public CDN, the page's head script, and a compile
+// hint on the start-up script. Every web export goes through here.
 import { spawn, type StdioOptions } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -82,6 +82,56 @@ export async function hintEagerCompile(outDir: string): Promise<void> {
   }
 }
 
+/** The page's head script (src/app/headScript.web.ts), marked so that it goes in once. */
+const HEAD_SCRIPT_ID = 'read-ahead';
+const HEAD_SCRIPT_ENTRY = join(root, 'src', 'app', 'headScript.web.ts');
+
+/**
+ * The head script, bundled and minified: one small classic script with no imports. It is given the
+ * API address that the app's export was given (`EXPO_PUBLIC_API_URL` of `env`), to call the same
+ * service.
+ */
+export async function headScript(env: NodeJS.ProcessEnv = process.env): Promise<string> {
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [HEAD_SCRIPT_ENTRY],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    platform: 'browser',
+    define: { BUILD_API_URL: JSON.stringify(env.EXPO_PUBLIC_API_URL ?? '') },
+    logLevel: 'silent',
+  });
+  const code = result.outputFiles[0].text.trim();
+  if (/<\/script|<!--/i.test(code)) throw new Error('the head script cannot be put inline');
+  return code;
+}
+
+/**
+ * Puts the head script inline at the top of the page's head, with the answer's nonce (the page's
+ * policy allows no inline script without it), so that it runs before the app's script is even
+ * fetched. Once per export.
+ */
+export async function addHeadScript(outDir: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const file = join(outDir, 'index.html');
+  const page = await readFile(file, 'utf8');
+  if (page.includes(`id="${HEAD_SCRIPT_ID}"`)) return;
+  const tag = `<script id="${HEAD_SCRIPT_ID}" nonce="%SCRIPT_NONCE%">${await headScript(env)}</script>`;
+  const at = page.indexOf('<meta name="viewport"');
+  if (at < 0) throw new Error(`${file} has no viewport element to put the head script after`);
+  const end = page.indexOf('>', at) + 1;
+  await writeFile(file, `${page.slice(0, end)}\n    ${tag}${page.slice(end)}`);
+}
+
+/** What every web export gets after Expo's: the decoder, the head script and the compile hint. */
+export async function finishWebExport(outDir: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  await addDecoder(outDir);
+  await addHeadScript(outDir, env);
+  await hintEagerCompile(outDir);
+}
+
 export interface WebExportOptions {
   env?: NodeJS.ProcessEnv;
   /** `inherit` shows Expo's output; `pipe` keeps it for the error. */
@@ -89,7 +139,7 @@ export interface WebExportOptions {
   timeoutMs?: number;
 }
 
-/** `expo export --platform web` into `outDir`, then the decoder and the compile hint; fails with the output's end. */
+/** `expo export --platform web` into `outDir`, then what `finishWebExport` adds; fails with the output's end. */
 export async function exportWeb(outDir: string, options: WebExportOptions = {}): Promise<void> {
   const { env = process.env, stdio = 'inherit', timeoutMs } = options;
   const { code, output } = await new Promise<{ code: number; output: string }>((done, fail) => {
@@ -119,8 +169,7 @@ export async function exportWeb(outDir: string, options: WebExportOptions = {}):
   });
   if (code !== 0)
     throw new Error(`web export failed (exit ${code})${output ? `:\n${output.slice(-4000)}` : ''}`);
-  await addDecoder(outDir);
-  await hintEagerCompile(outDir);
+  await finishWebExport(outDir, env);
 }
 
 // `npm run export:web`: the web build into the folder given (dist-web by default).

@@ -1,21 +1,13 @@
 import { buildConfig } from '../platform/buildConfig';
 import { pageOrigin } from '../platform/origin';
 
-import { DEFAULT_API_URL, hostOf } from './serviceAddress';
+import { hostOf, resolveApiUrl, type AddressSetting } from './serviceAddress';
 
-interface Extra {
-  apiUrl?: string;
-  apiUrlFromEnv?: boolean;
+interface Extra extends AddressSetting {
   serviceDomain?: string;
 }
 
 const extra: Extra = (buildConfig.expoConfig?.extra as Extra | undefined) ?? {};
-
-/** The API base URL: the configured one, or on the web, when none was given, the page's origin + /api. */
-export function resolveApiUrl(config: Extra, origin: string | null): string {
-  if (!config.apiUrlFromEnv && origin) return `${origin}/api`;
-  return config.apiUrl || DEFAULT_API_URL;
-}
 
 /** Scheme, host and port of an API URL; empty when it is not an http(s) address. */
 export function originOf(url: string): string {

@@ -1,5 +1,5 @@
 // The service address defaults, read both by the build configuration (app.config.ts, loaded by plain Node, hence
-// CommonJS without imports) and by the app (src/api/config.ts). Types in serviceAddress.d.ts.
+// CommonJS without imports) and by the app (src/api/config.ts, the web page's head script). Types in serviceAddress.d.ts.
 
 /** The local service's API, when the build was given no address. */
 const DEFAULT_API_URL = 'http://127.0.0.1:8080/api';
@@ -10,4 +10,13 @@ function hostOf(url) {
   return match ? match[1].toLowerCase() : '';
 }
 
-module.exports = { DEFAULT_API_URL, hostOf };
+/**
+ * The API base URL: the configured one, or on the web, when none was given, the page's origin + /api.
+ * The app reads its setting from the build configuration; the web page's head script gets it from the build.
+ */
+function resolveApiUrl(config, origin) {
+  if (!config.apiUrlFromEnv && origin) return `${origin}/api`;
+  return config.apiUrl || DEFAULT_API_URL;
+}
+
+module.exports = { DEFAULT_API_URL, hostOf, resolveApiUrl };

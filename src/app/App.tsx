@@ -9,7 +9,7 @@ import { UpdateManager } from './UpdateManager';
 
 // Before the first drawing when it is the sign-in screen, so that its icons are drawn with their
 // font. With a stored session the launch screen shows no icon: the font is loaded while the session
-// starts (index.web.ts; the phone's bundle holds it).
+// starts (start.web.ts; the phone's bundle holds it).
 if (!sessionMayBeStored()) declareIconFont();
 
 export default function App() {

@@ -14,6 +14,7 @@ import { rootOperations, type RootOperations } from './rootOperations';
 import { launchEnded, LaunchScreen, preloadSignedIn, preparedDrawn, SignedInLayout } from './shell';
 
 let unclaimed: RootOperations | null = null;
+let launching: Promise<void> | null = null;
 
 /**
  * The root's operations, launched: the stored session is read and started, and its first call leaves
@@ -27,13 +28,17 @@ function launched(): RootOperations {
     whileDashboardLoads: () => (created.latest().booting ? preparedDrawn() : undefined),
   });
   unclaimed = created;
-  void created.launch();
+  launching = created.launch();
   return created;
 }
 
-/** Launches ahead of the first drawing; settles once the stored session has been read. */
-export function launchAhead(): Promise<unknown> {
-  return launched().prepare();
+/**
+ * Launches ahead of the first drawing; settles once the stored session has been read, or with
+ * `whole`, once the launch is over.
+ */
+export function launchAhead(whole?: boolean): Promise<unknown> {
+  const ops = launched();
+  return whole && launching ? launching : ops.prepare();
 }
 
 export function OrganizerApp() {

@@ -41,6 +41,14 @@ const preparedSettled = () => {
   wakePrepared();
 };
 
+/**
+ * The session's answers are expected before anything is drawn: the session start waits for no
+ * hidden drawing (one drawn later, should they be slow, is drawn while they are awaited).
+ */
+export function drawNothingAhead(): void {
+  preparedSettled();
+}
+
 /** While the launch's hidden drawing is under way, the moment it is in the page; else nothing. */
 export function preparedDrawn(): Promise<void> | undefined {
   return preparedDone ? undefined : preparedDrawing;

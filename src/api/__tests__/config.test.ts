@@ -1,4 +1,5 @@
-import { originOf, resolveApiUrl } from '../config';
+import { originOf } from '../config';
+import { resolveApiUrl } from '../serviceAddress';
 
 test.each([
   // configured address, set at build time?, page origin, API base URL

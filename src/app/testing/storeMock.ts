@@ -1,4 +1,4 @@
-import type { StoredSession } from '../../store/session';
+import type { StoredSession } from '../../store/sessionRecord';
 
 interface Stored {
   session?: StoredSession | null;

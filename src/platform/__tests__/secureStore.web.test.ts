@@ -1,14 +1,16 @@
 import {
-  deleteSecureItem,
-  getSecureItem,
+  memoryStorage,
   openSecureStorage,
+  READ_AHEAD_GLOBAL,
+  readValuesAhead,
   sealedStorage,
-  setSecureItem,
   splitEntries,
   storedWith,
+  takeHeadReadAhead,
   type BrowserFacilities,
   type EntryStore,
-} from '../secureStore.web';
+} from '../sealedStorage.web';
+import { deleteSecureItem, getSecureItem, setSecureItem } from '../secureStore.web';
 
 const SESSION_KEY = 'quillora.organizer.session';
 const SESSION = JSON.stringify({ token: 'tok-7f3a9c-secret', user: { id: 4, name: 'Camille Laurent' } });
@@ -260,5 +262,31 @@ describe('whether a value is stored, told without unsealing it', () => {
   ])('%s', async (_name, browser, opened, expected) => {
     expect(storedWith(await browser(), SESSION_KEY, opened)).toBe(expected);
     expect(idb.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('reads that the page’s head script started', () => {
+  test('the store takes them over once: the value read ahead, then the same storage for later reads and writes', async () => {
+    const headStorage = memoryStorage();
+    await headStorage.setSecureItem(SESSION_KEY, SESSION);
+    const scope = globalThis as unknown as Record<string, unknown>;
+    scope[READ_AHEAD_GLOBAL] = readValuesAhead(Promise.resolve(headStorage), [SESSION_KEY]);
+    let store: typeof import('../secureStore.web') | undefined;
+    jest.isolateModules(() => {
+      store = jest.requireActual<typeof import('../secureStore.web')>('../secureStore.web');
+    });
+    expect(scope[READ_AHEAD_GLOBAL]).toBeUndefined();
+    expect(await store!.getSecureItem(SESSION_KEY)).toBe(SESSION);
+    await store!.setSecureItem('other', 'value');
+    expect(await headStorage.getSecureItem('other')).toBe('value');
+    await store!.deleteSecureItem(SESSION_KEY);
+    expect(await store!.getSecureItem(SESSION_KEY)).toBeNull();
+  });
+
+  test.each([
+    ['nothing left', undefined],
+    ['something else left there', { storage: 'opened', values: [] }],
+  ])('with %s, the store reads for itself', (_what, left) => {
+    expect(takeHeadReadAhead({ [READ_AHEAD_GLOBAL]: left })).toBeUndefined();
   });
 });
