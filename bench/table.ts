@@ -97,7 +97,7 @@ function timelineRows(label: string, timelines: Timeline[], dashboard: boolean):
     timeline.resources.find((entry) => pattern.test(entry.name))?.[edge];
   const rows = [
     `| ${label}: script downloaded | ${at(resource(/\/_expo\/static\/js\//, 'end'))} |`,
-    `| ${label}: modules initialised (DOMContentLoaded) | ${at((timeline) => timeline.marks.domContentLoaded)} |`,
+    `| ${label}: start-up script run (DOMContentLoaded) | ${at((timeline) => timeline.marks.domContentLoaded)} |`,
   ];
   if (dashboard) {
     rows.push(
