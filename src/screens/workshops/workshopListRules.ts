@@ -188,8 +188,9 @@ export function indexedCards(
   const cards: WorkshopCardView[] = [];
   const seen = new Set<string>();
   const classes = classesAt(index, at, classify);
-  for (let place = 0; place < index.entries.length; place += 1) {
-    const entry = index.entries[place];
+  let place = -1;
+  for (const entry of index.entries) {
+    place += 1;
     const { workshop, haystack, times } = entry;
     if (wanted !== '' && !haystack.includes(wanted)) continue;
     const { shown, active, future } = classes ? classes[place] : classify(times, at);
