@@ -15,6 +15,9 @@
 // `--compile` records a Chrome trace around each action instead and sums V8's own main-thread work
 // by kind (lazy compiles of functions run for the first time, tier-up hand-overs, GC), the first
 // action apart: what an eager compile of a chunk could take off a key's path.
+// `--sessions N` runs the flows N times, each time in a page loaded afresh (with the stored
+// session), and prints the first action of each session apart: a session's first key or tick is
+// the one that runs code for the first time, so one run alone says little of it.
 import type { CDPSession, Page } from 'playwright-core';
 import type { SourceMapConsumer } from 'source-map';
 
@@ -36,6 +39,7 @@ const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const webDir = args.find((arg, index) => !arg.startsWith('--') && !args[index - 1]?.startsWith('--'));
 const runs = Number(option('--runs') ?? 5);
+const sessions = Number(option('--sessions') ?? 1);
 const top = Number(option('--top') ?? 25);
 const scale = Number(option('--scale') ?? 1);
 const profiling = args.includes('--profile');
@@ -265,7 +269,55 @@ function measurer(cdp: CDPSession, maps: Map<string, SourceMapConsumer>) {
   };
 }
 
+// Each flow's measures over the sessions, reported once they have all run.
+const reports = new Map<string, Measured[]>();
+
 function report(name: string, measured: Measured) {
+  if (sessions > 1) {
+    reports.set(name, [...(reports.get(name) ?? []), measured]);
+    return;
+  }
+  printReport(name, measured);
+}
+
+function printSessions() {
+  for (const [name, all] of reports) {
+    printReport(name, {
+      work: all.flatMap((measured) => measured.work),
+      first: merged(all.map((measured) => measured.first)),
+      others: merged(all.map((measured) => measured.others)),
+      compileFirst: mergedCompiles(all.map((measured) => measured.compileFirst)),
+      compileOthers: mergedCompiles(all.map((measured) => measured.compileOthers)),
+    });
+    summary(
+      `${name}, the first of each session`,
+      all.map((measured) => measured.work[0]),
+    );
+  }
+}
+
+function merged(list: Tallies[]): Tallies {
+  const into = tallies();
+  for (const one of list) {
+    for (const key of ['byOwner', 'byFile', 'bySelf', 'inclusive', 'byPhase'] as const)
+      for (const [name, ms] of one[key]) add(into[key], name, ms);
+    into.total += one.total;
+    into.actions += one.actions;
+  }
+  return into;
+}
+
+function mergedCompiles(list: Compiles[]): Compiles {
+  const into = compiles();
+  for (const one of list) {
+    for (const [name, ms] of one.byScript) add(into.byScript, name, ms);
+    for (const [name, count] of one.count) add(into.count, name, count);
+    into.actions += one.actions;
+  }
+  return into;
+}
+
+function printReport(name: string, measured: Measured) {
   summary(name, measured.work);
   if (compiling) {
     printCompiles(`${name}, the first`, measured.compileFirst);
@@ -319,92 +371,100 @@ async function main() {
       return measured;
     };
 
-    if (only.includes('workshops') || only.includes('participants') || only.includes('ticks')) {
-      await page.getByRole('tab', { name: 'Ateliers', exact: true }).click();
-      await page.getByPlaceholder('Rechercher un atelier…', { exact: true }).waitFor();
-    }
-    if (only.includes('workshops')) report('Workshop keystrokes', await keystrokes('Rechercher un atelier…'));
-    if (only.includes('participants') || only.includes('ticks')) {
-      await page.getByPlaceholder('Rechercher un atelier…', { exact: true }).fill('marathon');
-      await page.getByText(CROWDED_WORKSHOP, { exact: true }).first().click();
-      await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
-      await page.getByTestId('detail-tab-participants').click();
-      await page.getByPlaceholder('Rechercher un participant…', { exact: true }).waitFor();
-    }
-    if (only.includes('participants'))
-      report('Participants keystrokes', await keystrokes('Rechercher un participant…'));
-    if (only.includes('ticks')) {
-      let marks = 0;
-      const tick = async () => {
-        marks = await page.getByText(/Arrivé/).count();
-        const button = page.getByLabel('Confirmer la présence', { exact: true }).first();
-        await button.scrollIntoViewIfNeeded();
-        // A plain press at the box's centre, as the benchmark does: the driver's own checks
-        // before a click run in the page and would be counted as the app's script.
-        const box = await button.boundingBox();
-        if (!box) throw new Error('the check box is not on screen');
-        return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      };
-      await throttle(THROTTLE);
-      const measured = await measure(tick, runs, async () => {
-        if ((await page.getByText(/Arrivé/).count()) <= marks) throw new Error('a tick drew no mark');
-      });
-      await throttle(1);
-      report('Ticks', measured);
-    }
-    if (only.includes('messages')) {
-      await openMessages(page, origin);
-      report('Message keystrokes', await keystrokes('Rechercher un message…'));
-    }
-    if (only.includes('openings')) {
-      // A plain press at an element's centre, its place taken before the measured window.
-      const pressOn = async (target: ReturnType<Page['getByTestId']>) => {
-        const box = await target.boundingBox();
-        if (!box) throw new Error('nothing to press');
-        return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      };
-      const tabOf = (label: string) => page.getByRole('tab', { name: label, exact: true });
-      const away = async () => {
-        await tabOf('Accueil').click();
-        await page.getByText('Prochains ateliers', { exact: true }).waitFor();
-      };
-      if (only.length > 1) await page.goto(`${origin}/`);
-      await page.getByTestId('signed-in-layout').waitFor();
-      for (const [name, label, shown] of [
-        ['Opening the workshops', 'Ateliers', 'Rechercher un atelier…'],
-        ['Opening the messages', 'Messages', 'Rechercher un message…'],
-      ] as const) {
+    for (let session = 0; session < sessions; session += 1) {
+      if (session > 0) {
+        await page.goto(`${origin}/`);
+        await page.getByTestId('signed-in-layout').waitFor();
+      }
+      if (only.includes('workshops') || only.includes('participants') || only.includes('ticks')) {
+        await page.getByRole('tab', { name: 'Ateliers', exact: true }).click();
+        await page.getByPlaceholder('Rechercher un atelier…', { exact: true }).waitFor();
+      }
+      if (only.includes('workshops'))
+        report('Workshop keystrokes', await keystrokes('Rechercher un atelier…'));
+      if (only.includes('participants') || only.includes('ticks')) {
+        await page.getByPlaceholder('Rechercher un atelier…', { exact: true }).fill('marathon');
+        await page.getByText(CROWDED_WORKSHOP, { exact: true }).first().click();
+        await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
+        await page.getByTestId('detail-tab-participants').click();
+        await page.getByPlaceholder('Rechercher un participant…', { exact: true }).waitFor();
+      }
+      if (only.includes('participants'))
+        report('Participants keystrokes', await keystrokes('Rechercher un participant…'));
+      if (only.includes('ticks')) {
+        let marks = 0;
+        const tick = async () => {
+          marks = await page.getByText(/Arrivé/).count();
+          const button = page.getByLabel('Confirmer la présence', { exact: true }).first();
+          await button.scrollIntoViewIfNeeded();
+          // A plain press at the box's centre, as the benchmark does: the driver's own checks
+          // before a click run in the page and would be counted as the app's script.
+          const box = await button.boundingBox();
+          if (!box) throw new Error('the check box is not on screen');
+          return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        };
+        await throttle(THROTTLE);
+        const measured = await measure(tick, runs, async () => {
+          if ((await page.getByText(/Arrivé/).count()) <= marks) throw new Error('a tick drew no mark');
+        });
+        await throttle(1);
+        report('Ticks', measured);
+      }
+      if (only.includes('messages')) {
+        await openMessages(page, origin);
+        report('Message keystrokes', await keystrokes('Rechercher un message…'));
+      }
+      if (only.includes('openings')) {
+        // A plain press at an element's centre, its place taken before the measured window.
+        const pressOn = async (target: ReturnType<Page['getByTestId']>) => {
+          const box = await target.boundingBox();
+          if (!box) throw new Error('nothing to press');
+          return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        };
+        const tabOf = (label: string) => page.getByRole('tab', { name: label, exact: true });
+        const away = async () => {
+          await tabOf('Accueil').click();
+          await page.getByText('Prochains ateliers', { exact: true }).waitFor();
+        };
+        if (only.length > 1) await page.goto(`${origin}/`);
+        await page.getByTestId('signed-in-layout').waitFor();
+        for (const [name, label, shown] of [
+          ['Opening the workshops', 'Ateliers', 'Rechercher un atelier…'],
+          ['Opening the messages', 'Messages', 'Rechercher un message…'],
+        ] as const) {
+          await throttle(THROTTLE);
+          const measured = await measure(
+            async () => {
+              await away();
+              return pressOn(tabOf(label));
+            },
+            runs,
+            () => page.getByPlaceholder(shown, { exact: true }).waitFor(),
+          );
+          await throttle(1);
+          report(name, measured);
+        }
+        await tabOf('Ateliers').click();
+        await page.getByPlaceholder('Rechercher un atelier…', { exact: true }).fill('marathon');
+        await page.getByText(CROWDED_WORKSHOP, { exact: true }).first().click();
+        await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
         await throttle(THROTTLE);
         const measured = await measure(
           async () => {
-            await away();
-            return pressOn(tabOf(label));
+            await page.getByTestId('detail-tab-programme').click();
+            await page
+              .getByPlaceholder('Rechercher un participant…', { exact: true })
+              .waitFor({ state: 'detached' });
+            return pressOn(page.getByTestId('detail-tab-participants'));
           },
           runs,
-          () => page.getByPlaceholder(shown, { exact: true }).waitFor(),
+          () => page.getByPlaceholder('Rechercher un participant…', { exact: true }).waitFor(),
         );
         await throttle(1);
-        report(name, measured);
+        report('Opening the participants', measured);
       }
-      await tabOf('Ateliers').click();
-      await page.getByPlaceholder('Rechercher un atelier…', { exact: true }).fill('marathon');
-      await page.getByText(CROWDED_WORKSHOP, { exact: true }).first().click();
-      await page.getByText('Détail de l’atelier', { exact: true }).waitFor();
-      await throttle(THROTTLE);
-      const measured = await measure(
-        async () => {
-          await page.getByTestId('detail-tab-programme').click();
-          await page
-            .getByPlaceholder('Rechercher un participant…', { exact: true })
-            .waitFor({ state: 'detached' });
-          return pressOn(page.getByTestId('detail-tab-participants'));
-        },
-        runs,
-        () => page.getByPlaceholder('Rechercher un participant…', { exact: true }).waitFor(),
-      );
-      await throttle(1);
-      report('Opening the participants', measured);
     }
+    printSessions();
     failIfBlocked(blocked);
   } finally {
     await browser.close();

@@ -111,6 +111,44 @@ test('the list filters and searches; a card opens its workshop and back returns 
   expect(await button(page, 'À venir').getAttribute('aria-selected')).toBe('true');
 });
 
+interface ListedWorkshop {
+  id: number;
+  title: string;
+  sessions?: { starts_at?: string | null; ends_at?: string | null }[];
+}
+
+test('each keystroke classifies the workshops at its own moment: one whose session ends leaves "À venir", and comes back when the clock goes back', async () => {
+  const { page, served } = session;
+  const listed = answerTo(page, 'GET', '/api/organizer/workshops');
+  await launchSignedIn(page, served.origin);
+  const { data } = (await (await listed).json()) as { data: ListedWorkshop[] };
+  const one = data.find(
+    ({ sessions }) => sessions?.length === 1 && sessions[0].starts_at && sessions[0].ends_at,
+  );
+  if (!one?.sessions) throw new Error('the demo data has no workshop with one dated session');
+  // The page reads the service's times as its own local time.
+  const end = await page.evaluate((text) => new Date(text).getTime(), one.sessions[0].ends_at as string);
+  await tab(page, 'Ateliers').click();
+  const field = page.getByPlaceholder('Rechercher un atelier…', { exact: true });
+  await field.fill(one.title);
+  const card = page.getByTestId(`workshop-${one.id}`);
+
+  // A blank typed or taken away draws the list again with the same search.
+  const steps: [string, number, number][] = [
+    ['a minute before the session ends', end - 60_000, 1],
+    ['a minute after it ends', end + 60_000, 0],
+    ['back before its end', end - 60_000, 1],
+    ['after its end again', end + 60_000, 0],
+  ];
+  for (const [index, [when, time, shown]] of steps.entries()) {
+    await page.clock.setFixedTime(time);
+    await page.keyboard.press(index % 2 === 0 ? ' ' : 'Backspace');
+    await eventually(async () => expect([when, await card.count()]).toEqual([when, shown]));
+  }
+  await button(page, 'Passés').click();
+  await card.waitFor();
+});
+
 test('every card shows its own workshop’s picture, also when a search gives its place to another workshop; Enter opens a card', async () => {
   const { page, served } = session;
   const listed = answerTo(page, 'GET', '/api/organizer/workshops');

@@ -37,14 +37,19 @@ export const SearchField = memo(function SearchField({ value, onChangeText, plac
     changed.current = onChangeText;
     const node = input.current;
     if (!node || !held) return;
-    const change = () => changed.current(node.value);
+    const change = (event: Event) => {
+      event.stopPropagation();
+      changed.current(node.value);
+    };
     node.addEventListener('input', change);
     node.addEventListener('keydown', keyDown);
     node.addEventListener('focus', focus);
+    for (const type of KEPT_EVENTS) node.addEventListener(type, keep);
     return () => {
       node.removeEventListener('input', change);
       node.removeEventListener('keydown', keyDown);
       node.removeEventListener('focus', focus);
+      for (const type of KEPT_EVENTS) node.removeEventListener(type, keep);
     };
   }, [held, onChangeText]);
   const change = useCallback(
@@ -80,6 +85,16 @@ export const HeldSearchField = memo(function HeldSearchField({
 }: Omit<SearchFieldProps, 'value'>) {
   return <SearchField onChangeText={onChangeText} placeholder={placeholder} />;
 });
+
+// The other events of a keystroke, which nothing around the field listens to: kept with it, as its
+// key presses are, so that the page's React root does not run its event plugins for each of them.
+// (react-native-web's own listeners on the document, for the focus ring and the responders, are
+// for other events or run before the field's.)
+const KEPT_EVENTS = ['keypress', 'keyup', 'beforeinput', 'textInput', 'change'];
+
+function keep(event: Event) {
+  event.stopPropagation();
+}
 
 // If an input method is composing, the key's code is 229.
 function composing(event: globalThis.KeyboardEvent): boolean {

@@ -8,12 +8,9 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
-  type KeyboardEvent,
-  type MouseEvent,
   type RefObject,
 } from 'react';
 import { StyleSheet } from 'react-native';
@@ -126,10 +123,21 @@ export const ParticipantRow = paintsItself(
     }, []);
     const accept = useCallback(() => drawn.current.props.onAccept(drawn.current.props.entry.attendee), []);
     const refuse = useCallback(() => drawn.current.props.onRefuse(drawn.current.props.entry.attendee), []);
-    const onBoxClick = useMemo(() => clickOf(toggle), [toggle]);
-    const onBoxKey = useMemo(() => keyOf(toggle), [toggle]);
-    const onAccept = useMemo(() => clickOf(accept), [accept]);
-    const onRefuse = useMemo(() => clickOf(refuse), [refuse]);
+    // The presses are heard on the elements themselves, and go no further: a tick runs none of
+    // React's event plugins on its way.
+    useLayoutEffect(() => {
+      const heard: [HTMLElement | null, string, (event: never) => void][] = [
+        [box.current, 'click', clickOf(toggle)],
+        [box.current, 'keydown', keyOf(toggle)],
+        [acceptButton.current, 'click', clickOf(accept)],
+        [refuseButton.current, 'click', clickOf(refuse)],
+      ];
+      for (const [node, type, listener] of heard) node?.addEventListener(type, listener as EventListener);
+      return () => {
+        for (const [node, type, listener] of heard)
+          node?.removeEventListener(type, listener as EventListener);
+      };
+    }, [toggle, accept, refuse]);
     // Drawn once: `paint` writes every text, class and attribute that follows the attendee.
     return (
       <div ref={root} className={look.row.className}>
@@ -141,14 +149,14 @@ export const ParticipantRow = paintsItself(
               role "button", else a tab stop with its role, label and checked state), pressed by a
               click, or by Enter and Space on the check box, without the states that would draw it
               again. */}
-          <div ref={box} role="checkbox" tabIndex={0} onClick={onBoxClick} onKeyDown={onBoxKey}>
+          <div ref={box} role="checkbox" tabIndex={0}>
             <div ref={checkGlyph}>{CHECK_GLYPH}</div>
             <div ref={emptyGlyph}>{EMPTY_GLYPH}</div>
           </div>
-          <button ref={acceptButton} type="button" role="button" tabIndex={0} onClick={onAccept}>
+          <button ref={acceptButton} type="button" role="button" tabIndex={0}>
             {ACCEPT_GLYPH}
           </button>
-          <button ref={refuseButton} type="button" role="button" tabIndex={0} onClick={onRefuse}>
+          <button ref={refuseButton} type="button" role="button" tabIndex={0}>
             {REFUSE_GLYPH}
           </button>
         </div>

@@ -30,19 +30,26 @@ export interface OrganizerWorkshopListProps {
 }
 
 export function OrganizerWorkshopList(props: OrganizerWorkshopListProps) {
-  // The screen's own box is drawn once: a keystroke draws the list's part within it.
+  // The screen's own box, the language and the window are read here, once: a keystroke draws the
+  // list's part within it, without their hooks.
+  const { locale } = useI18n();
+  const { fontScale, height } = useWindowDimensions();
   return (
     <View style={local.screen}>
-      <SearchedList {...props} />
+      <SearchedList {...props} locale={locale} fontScale={fontScale} windowHeight={height} />
     </View>
   );
 }
 
-function SearchedList({ workshops, onOpen }: OrganizerWorkshopListProps) {
-  const { locale } = useI18n();
+function SearchedList({
+  workshops,
+  onOpen,
+  locale,
+  fontScale,
+  windowHeight,
+}: OrganizerWorkshopListProps & { locale: string; fontScale: number; windowHeight: number }) {
   // The cards have one height, which grows with the phone's text size: the list places them
   // without measuring any.
-  const { fontScale, height: windowHeight } = useWindowDimensions();
   const cardHeight = workshopCardHeight(fontScale);
   const layoutOf = useMemo(() => cardLayouts(cardHeight), [cardHeight]);
   const [search, setSearch] = useState('');

@@ -3,6 +3,8 @@ import type { Venue, Workshop, WorkshopSession } from '../../api/records';
 import { countValue, type DateReader } from '../../api/rules';
 import { sameOrNext } from '../../ui/sameOrNext';
 
+import { classesAt } from './classesAt';
+
 export type ListFilter = 'all' | 'upcoming' | 'past' | 'draft';
 
 export const FILTERS: { key: ListFilter; label: string }[] = [
@@ -104,13 +106,22 @@ export interface WorkshopEntry {
   drawn?: { session: number; locale: string; listKey: string; card: WorkshopCardView };
 }
 
-interface SessionTimes {
+export interface SessionTimes {
   start: number | null;
   end: number | null;
 }
 
 export interface WorkshopIndex {
   entries: WorkshopEntry[];
+  /** The browser's classifications of the entries, with the moments between which they hold. */
+  classes?: { from: number; until: number; of: SessionClasses[] };
+}
+
+export interface SessionClasses {
+  /** The displayed session's place among the sessions, -1 for none. */
+  shown: number;
+  active: boolean;
+  future: boolean;
 }
 
 function timeOf(date: Date | null): number | null {
@@ -151,7 +162,7 @@ export function workshopIndex(workshops: readonly Workshop[]): WorkshopIndex {
  * The running session, else the future one, else the first, from the times read once: its place
  * (-1 for none) and the flags the filters use.
  */
-function classify(times: readonly SessionTimes[], now: number) {
+export function classify(times: readonly SessionTimes[], now: number): SessionClasses {
   let running = -1;
   let future = -1;
   for (let at = 0; at < times.length && (running === -1 || future === -1); at += 1) {
@@ -176,10 +187,13 @@ export function indexedCards(
   const at = now.getTime();
   const cards: WorkshopCardView[] = [];
   const seen = new Set<string>();
+  const classes = classesAt(index, at, classify);
+  let place = -1;
   for (const entry of index.entries) {
+    place += 1;
     const { workshop, haystack, times } = entry;
     if (wanted !== '' && !haystack.includes(wanted)) continue;
-    const { shown, active, future } = classify(times, at);
+    const { shown, active, future } = classes ? classes[place] : classify(times, at);
     const start = shown === -1 ? null : times[shown].start;
     const info: SessionInfo = {
       session: shown === -1 ? null : (workshop.sessions as WorkshopSession[])[shown],
