@@ -8,6 +8,7 @@ import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 
 import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
+import type { Plugin } from 'esbuild';
 
 const root = resolve(__dirname, '..');
 
@@ -87,6 +88,26 @@ const HEAD_SCRIPT_ID = 'read-ahead';
 const HEAD_SCRIPT_ENTRY = join(root, 'src', 'app', 'headScript.web.ts');
 
 /**
+ * The head script reads the session's record (src/store/session.ts) but none of the store's calls,
+ * which the app's own store makes: the module they come from is left out.
+ */
+const withoutSecureStore: Plugin = {
+  name: 'without-secure-store',
+  setup(build) {
+    build.onResolve({ filter: /\/platform\/secureStore$/ }, () => ({
+      path: 'secureStore',
+      namespace: 'left-out',
+    }));
+    build.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({
+      contents: ['getSecureItem', 'setSecureItem', 'deleteSecureItem', 'secureItemStored']
+        .map((name) => `export const ${name} = undefined;`)
+        .join('\n'),
+      loader: 'js',
+    }));
+  },
+};
+
+/**
  * The head script, bundled and minified: one small classic script with no imports. It is given the
  * API address that the app's export was given (`EXPO_PUBLIC_API_URL` of `env`), to call the same
  * service.
@@ -102,6 +123,7 @@ export async function headScript(env: NodeJS.ProcessEnv = process.env): Promise<
     target: 'es2020',
     platform: 'browser',
     define: { BUILD_API_URL: JSON.stringify(env.EXPO_PUBLIC_API_URL ?? '') },
+    plugins: [withoutSecureStore],
     logLevel: 'silent',
   });
   const code = result.outputFiles[0].text.trim();

@@ -12,7 +12,7 @@ import {
   readValuesAhead,
   sealedNames,
 } from '../platform/sealedStorage.web';
-import { parseSession, SESSION_KEY } from '../store/sessionRecord';
+import { parseSession, SESSION_KEY } from '../store/session';
 
 /** Set by the build: the API address it was given, empty when none (the page's origin then). */
 declare const BUILD_API_URL: string;

@@ -1,4 +1,4 @@
-import type { StoredSession } from '../../store/sessionRecord';
+import type { StoredSession } from '../../store/session';
 
 interface Stored {
   session?: StoredSession | null;
