@@ -14,31 +14,22 @@ import { rootOperations, type RootOperations } from './rootOperations';
 import { launchEnded, LaunchScreen, preloadSignedIn, preparedDrawn, SignedInLayout } from './shell';
 
 let unclaimed: RootOperations | null = null;
-let launching: Promise<void> | null = null;
 
 /**
  * The root's operations, launched: the stored session is read and started, and its first call leaves
  * as soon as the session is unsealed, whatever is being drawn. The same to every drawing of the root
  * until one is in the page (a first drawing that React starts again must not launch twice); the
- * browser's entry launches them ahead of the first drawing.
+ * browser's start launches them ahead of the first drawing, and waits on their `prepare` (the
+ * stored session read) or their `launch` (the launch over).
  */
-function launched(): RootOperations {
+export function launched(): RootOperations {
   if (unclaimed) return unclaimed;
   const created = rootOperations({
     whileDashboardLoads: () => (created.latest().booting ? preparedDrawn() : undefined),
   });
   unclaimed = created;
-  launching = created.launch();
+  void created.launch();
   return created;
-}
-
-/**
- * Launches ahead of the first drawing; settles once the stored session has been read, or with
- * `whole`, once the launch is over.
- */
-export function launchAhead(whole?: boolean): Promise<unknown> {
-  const ops = launched();
-  return whole && launching ? launching : ops.prepare();
 }
 
 export function OrganizerApp() {

@@ -144,7 +144,10 @@ export function rootOperations(hooks: RootHooks = {}) {
     return stores;
   };
 
-  const launch = async (): Promise<void> => {
+  // Once: a second call hands out the same launch.
+  let launching: Promise<void> | null = null;
+  const launch = (): Promise<void> => (launching ??= launchOnce());
+  const launchOnce = async (): Promise<void> => {
     const [enabled, stored] = await prepare();
     dispatch({ type: 'notificationsChanged', enabled });
     if (stored?.token) {

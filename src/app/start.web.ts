@@ -7,7 +7,7 @@ import { startTransition } from 'react';
 
 import { installActivityWrapper } from './activity';
 import App from './App';
-import { launchAhead } from './OrganizerApp';
+import { launched } from './OrganizerApp';
 import { showLaunchCover } from './launchCover.web';
 import { drawNothingAhead } from './shell.web';
 import { declareIconFont } from '../platform/iconFont';
@@ -54,8 +54,8 @@ export function startApp(answersAhead: boolean): void {
   if (answersAhead) {
     drawNothingAhead();
     const drawLaunched = () => drawOnce(false);
-    void launchAhead(true).then(drawLaunched, drawLaunched);
-  } else void launchAhead().then(drawInSlices, drawInSlices);
+    void launched().launch().then(drawLaunched, drawLaunched);
+  } else void launched().prepare().then(drawInSlices, drawInSlices);
   setTimeout(drawInSlices, DRAW_AFTER_MS);
   declareIconFont();
 }
