@@ -57,33 +57,33 @@ export function sessionCallsEarly(token: string, apiUrl: string, fetcher: typeof
   const sent = new Promise<void>((wake) => {
     allSent = wake;
   });
-  const get = (path: string, sent: () => Promise<Response | null>) => {
-    const answer = sent();
+  const headers = apiHeaders(token, false);
+  const send = (path: string) => fetcher(`${apiUrl}${path}`, { method: 'GET', headers });
+  const hold = (path: string, answer: Promise<Response | null>) => {
     // The app's call sees the failure; an answer that nobody takes fails nothing.
     answer.catch(() => {});
-    calls.push({ url: `${apiUrl}${path}`, headers: apiHeaders(token, false), answer });
+    calls.push({ url: `${apiUrl}${path}`, headers, answer });
   };
-  const send = (path: string) =>
-    fetcher(`${apiUrl}${path}`, { method: 'GET', headers: apiHeaders(token, false) });
 
-  get('/organizer/workshops', () => {
-    const list = send('/organizer/workshops');
-    list.then(
-      (answer) => {
-        if (answer.status === 401 || answer.status === 403 || !isOk(answer.status)) return allSent();
-        // Held at once, before the app can have read the list: its dashboard call then waits here
-        // rather than going out a second time.
-        get('/organizer/dashboard', async () => {
-          const asked = await readsAsJson(answer);
+  const list = send('/organizer/workshops');
+  hold('/organizer/workshops', list);
+  list.then(
+    (answer) => {
+      // A refusal (401, 403) is no success either.
+      if (!isOk(answer.status)) return allSent();
+      // Held at once, before the app can have read the list: its dashboard call then waits here
+      // rather than going out a second time.
+      hold(
+        '/organizer/dashboard',
+        readsAsJson(answer).then((asked) => {
           const dashboard = asked ? send('/organizer/dashboard') : null;
           allSent();
           return dashboard;
-        });
-      },
-      () => allSent(),
-    );
-    return list;
-  });
+        }),
+      );
+    },
+    () => allSent(),
+  );
 
   return {
     sent,

@@ -19,8 +19,9 @@ import {
 const ahead =
   takeHeadReadAhead(globalThis as unknown as Record<string, unknown>) ??
   (() => {
-    const names = sealedNames(pageFacilities());
-    return names.length > 0 ? readValuesAhead(openSecureStorage(pageFacilities()), names) : undefined;
+    const facilities = pageFacilities();
+    const names = sealedNames(facilities);
+    return names.length > 0 ? readValuesAhead(openSecureStorage(facilities), names) : undefined;
   })();
 
 let opened: Promise<SecureStorage> | null = ahead?.storage ?? null;
