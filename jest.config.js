@@ -1,5 +1,3 @@
-const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
-
 /** @type {import('jest').Config} */
 module.exports = {
   // Service tests seed a database and hash passwords in their hooks: on a busy machine that takes
@@ -11,10 +9,6 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      // The phone's form of async functions (scripts/build/nativeAsync.js), after jest-expo's own transform.
-      transform: {
-        '\\.[jt]sx?$': ['<rootDir>/scripts/build/jestTransformer.js', resolveBabelOptions()],
-      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
       ],

@@ -3,7 +3,6 @@
 // the key, a build made with other settings reuses the transforms of the last one, address included. With them, a
 // build with the settings of an earlier one still finds its cache.
 const { createHash } = require('node:crypto');
-const path = require('node:path');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -25,20 +24,5 @@ function buildSettingsKey(projectRoot) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsKey(__dirname)}`;
-
-// The entries of expo-file-system and expo-media-library also export their former API as functions that only
-// throw a deprecation error (the working one is under `/legacy`). The app calls none of them, and a bundle keeps
-// every module that an import reaches, so those files resolve to an empty module.
-const LEFT_OUT = /[\\/]node_modules[\\/]expo-(file-system|media-library)[\\/]src[\\/]legacyWarnings\.ts$/;
-const EMPTY_MODULE = path.join(__dirname, 'src', 'platform', 'modules', 'empty.js');
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = context.resolveRequest(context, moduleName, platform);
-  return resolution.type === 'sourceFile' && LEFT_OUT.test(resolution.filePath)
-    ? { type: 'sourceFile', filePath: EMPTY_MODULE }
-    : resolution;
-};
-
-// On the phone, async functions as state machines rather than Hermes generators (scripts/build/nativeAsync.js).
-config.transformer.babelTransformerPath = require.resolve('./scripts/build/metroTransformer.js');
 
 module.exports = config;

@@ -1,6 +1,6 @@
 // The web build: Expo's export, plus the QR decoder's WebAssembly, which the app serves itself
-// rather than letting the decoder fetch it from a public CDN, the page's head script, and a compile
-// hint on the start-up script. Every web export goes through here.
+// rather than letting the decoder fetch it from a public CDN, and a compile hint on the start-up
+// script. Every web export goes through here.
 import { spawn, type StdioOptions } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -8,7 +8,6 @@ import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 
 import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
-import type { Plugin } from 'esbuild';
 
 const root = resolve(__dirname, '..');
 
@@ -83,74 +82,9 @@ export async function hintEagerCompile(outDir: string): Promise<void> {
   }
 }
 
-/** The page's head script (src/app/headScript.web.ts), marked so that it goes in once. */
-const HEAD_SCRIPT_ID = 'read-ahead';
-const HEAD_SCRIPT_ENTRY = join(root, 'src', 'app', 'headScript.web.ts');
-
-/**
- * The head script reads the session's record (src/store/session.ts) but none of the store's calls,
- * which the app's own store makes: the module they come from is left out.
- */
-const withoutSecureStore: Plugin = {
-  name: 'without-secure-store',
-  setup(build) {
-    build.onResolve({ filter: /\/platform\/secureStore$/ }, () => ({
-      path: 'secureStore',
-      namespace: 'left-out',
-    }));
-    build.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({
-      contents: ['getSecureItem', 'setSecureItem', 'deleteSecureItem', 'secureItemStored']
-        .map((name) => `export const ${name} = undefined;`)
-        .join('\n'),
-      loader: 'js',
-    }));
-  },
-};
-
-/**
- * The head script, bundled and minified: one small classic script with no imports. It is given the
- * API address that the app's export was given (`EXPO_PUBLIC_API_URL` of `env`), to call the same
- * service.
- */
-export async function headScript(env: NodeJS.ProcessEnv = process.env): Promise<string> {
-  const { build } = await import('esbuild');
-  const result = await build({
-    entryPoints: [HEAD_SCRIPT_ENTRY],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    minify: true,
-    target: 'es2020',
-    platform: 'browser',
-    define: { BUILD_API_URL: JSON.stringify(env.EXPO_PUBLIC_API_URL ?? '') },
-    plugins: [withoutSecureStore],
-    logLevel: 'silent',
-  });
-  const code = result.outputFiles[0].text.trim();
-  if (/<\/script|<!--/i.test(code)) throw new Error('the head script cannot be put inline');
-  return code;
-}
-
-/**
- * Puts the head script inline at the top of the page's head, with the answer's nonce (the page's
- * policy allows no inline script without it), so that it runs before the app's script is even
- * fetched. Once per export.
- */
-export async function addHeadScript(outDir: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
-  const file = join(outDir, 'index.html');
-  const page = await readFile(file, 'utf8');
-  if (page.includes(`id="${HEAD_SCRIPT_ID}"`)) return;
-  const tag = `<script id="${HEAD_SCRIPT_ID}" nonce="%SCRIPT_NONCE%">${await headScript(env)}</script>`;
-  const at = page.indexOf('<meta name="viewport"');
-  if (at < 0) throw new Error(`${file} has no viewport element to put the head script after`);
-  const end = page.indexOf('>', at) + 1;
-  await writeFile(file, `${page.slice(0, end)}\n    ${tag}${page.slice(end)}`);
-}
-
-/** What every web export gets after Expo's: the decoder, the head script and the compile hint. */
-export async function finishWebExport(outDir: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+/** What every web export gets after Expo's: the decoder and the compile hint. */
+export async function finishWebExport(outDir: string): Promise<void> {
   await addDecoder(outDir);
-  await addHeadScript(outDir, env);
   await hintEagerCompile(outDir);
 }
 
@@ -191,7 +125,7 @@ export async function exportWeb(outDir: string, options: WebExportOptions = {}):
   });
   if (code !== 0)
     throw new Error(`web export failed (exit ${code})${output ? `:\n${output.slice(-4000)}` : ''}`);
-  await finishWebExport(outDir, env);
+  await finishWebExport(outDir);
 }
 
 // `npm run export:web`: the web build into the folder given (dist-web by default).

@@ -1,5 +1,4 @@
-// The screen that the root's state names, with the data and callbacks that its Part gives it: the
-// same on the phone and in the browser (SignedInLayout.tsx, SignedInLayout.web.tsx).
+// The screen that the root's state names, with its data and callbacks.
 import { apiUrl } from '../api/config';
 import type { Id } from '../api/records';
 import { Home } from '../screens/home/Home';

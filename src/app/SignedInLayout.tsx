@@ -1,7 +1,5 @@
 // The signed-in interface: the screen shown, the tab bar and the activity overlay. The screens behind
-// the dashboard run their modules when each is first drawn (screens.ts); in the browser they are a
-// chunk of their own, and the layout is its plain-element twin (SignedInLayout.web.tsx), whose
-// module runs only when first needed (shell.web.ts).
+// the dashboard load when first opened (screens.ts).
 import { Suspense, type Dispatch } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -9,13 +9,7 @@ import {
 import { apiUrl } from '../api/config';
 import type { Id, Organizer } from '../api/records';
 import { loadPushPreference, registerPush, savePushPreference, unregisterPush } from '../store/push';
-import {
-  clearSession,
-  loadSession,
-  saveSession,
-  sessionMayBeStored,
-  takeSessionReadAhead,
-} from '../store/session';
+import { clearSession, loadSession, saveSession, sessionMayBeStored } from '../store/session';
 
 import {
   failureText,
@@ -31,21 +25,12 @@ export type RootOperations = ReturnType<typeof rootOperations>;
 
 type Watcher = (state: RootState) => void;
 
-/** Work that can be done while a session start waits for the service, off the start's own path. */
-export interface RootHooks {
-  /**
-   * Runs once the dashboard has been asked for, while its answer is awaited; the session starts once
-   * both the answer and what it gives back have come.
-   */
-  whileDashboardLoads?: () => PromiseLike<void> | void;
-}
-
 /**
  * The root's state and operations. The state is kept here and replaced by each dispatch, so an
  * operation always reads the state of that moment (the token above all), whatever has been drawn.
  * React draws from it through `watch` and `latest`.
  */
-export function rootOperations(hooks: RootHooks = {}) {
+export function rootOperations() {
   // With nothing stored, there is no session to try: the sign-in screen is the first drawing.
   let current: RootState = sessionMayBeStored() ? initialRootState : { ...initialRootState, booting: false };
   const watchers = new Set<Watcher>();
@@ -76,14 +61,11 @@ export function rootOperations(hooks: RootHooks = {}) {
     if (list === TOKEN_REFUSED) return false;
     let dashboard = null;
     let error = '';
-    const dashboardCall = fetchDashboard(token);
-    const alongside = hooks.whileDashboardLoads?.();
     try {
-      dashboard = (await dashboardCall) ?? null;
+      dashboard = (await fetchDashboard(token)) ?? null;
     } catch (failure) {
       error = failureText(failure);
     }
-    if (alongside) await alongside;
     dispatch({
       type: 'sessionStarted',
       token,
@@ -140,7 +122,7 @@ export function rootOperations(hooks: RootHooks = {}) {
   let stores: Promise<[boolean, Awaited<ReturnType<typeof loadSession>>]> | null = null;
   /** Starts the launch's storage reads (nothing else), so that they run while the first frame is drawn. */
   const prepare = () => {
-    stores ??= Promise.all([loadPushPreference(), takeSessionReadAhead() ?? loadSession()]);
+    stores ??= Promise.all([loadPushPreference(), loadSession()]);
     return stores;
   };
 

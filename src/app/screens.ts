@@ -1,48 +1,40 @@
-// The screens behind the dashboard, each run on its first use so that the start runs none of their
-// modules (nor the device modules they bring): the bundle holds them all and a screen's module runs
-// when it is first drawn. In the browser they are a chunk of their own (screens.web.ts).
-/* eslint-disable @typescript-eslint/no-require-imports */
-import { lazy, type ComponentType } from 'react';
+// The screens behind the dashboard, each loaded when first opened: a chunk of its own in the browser,
+// a module evaluated on first use on the phone. The start runs none of their modules, nor the device
+// modules they bring.
+import { createElement, lazy, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { QrScannerProps } from '../screens/attendance/QrScanner';
-import type { MediaManagerProps } from '../screens/media/MediaManager';
-import type { ComposerMessageProps } from '../screens/messages/ComposerMessage';
-import type { MessagesProps } from '../screens/messages/Messages';
-import type { OrganizerProfilePageProps } from '../screens/profile/OrganizerProfilePage';
-import type { OrganizerWorkshopListProps } from '../screens/workshops/OrganizerWorkshopList';
-import type { WorkshopDetailProps } from '../screens/workshops/WorkshopDetail';
+import { palette } from '../ui/palette';
 
-/** Lazy, but answered at once: the module is required in the same drawing, without suspending. */
-function onFirstUse<P extends object>(load: () => ComponentType<P>) {
-  return lazy(
-    () =>
-      ({
-        then(resolve: (module: { default: ComponentType<P> }) => void) {
-          resolve({ default: load() });
-        },
-      }) as unknown as Promise<{ default: ComponentType<P> }>,
-  );
+function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(() => load().then((component) => ({ default: component })));
 }
 
-export const OrganizerWorkshopList = onFirstUse<OrganizerWorkshopListProps>(
-  () => require('../screens/workshops/OrganizerWorkshopList').OrganizerWorkshopList,
+export const OrganizerWorkshopList = onFirstUse(() =>
+  import('../screens/workshops/OrganizerWorkshopList').then((m) => m.OrganizerWorkshopList),
 );
-export const WorkshopDetail = onFirstUse<WorkshopDetailProps>(
-  () => require('../screens/workshops/WorkshopDetail').WorkshopDetail,
+export const WorkshopDetail = onFirstUse(() =>
+  import('../screens/workshops/WorkshopDetail').then((m) => m.WorkshopDetail),
 );
-export const MediaManager = onFirstUse<MediaManagerProps>(
-  () => require('../screens/media/MediaManager').MediaManager,
+export const MediaManager = onFirstUse(() =>
+  import('../screens/media/MediaManager').then((m) => m.MediaManager),
 );
-export const ComposerMessage = onFirstUse<ComposerMessageProps>(
-  () => require('../screens/messages/ComposerMessage').ComposerMessage,
+export const ComposerMessage = onFirstUse(() =>
+  import('../screens/messages/ComposerMessage').then((m) => m.ComposerMessage),
 );
-export const Messages = onFirstUse<MessagesProps>(() => require('../screens/messages/Messages').Messages);
-export const OrganizerProfilePage = onFirstUse<OrganizerProfilePageProps>(
-  () => require('../screens/profile/OrganizerProfilePage').OrganizerProfilePage,
+export const Messages = onFirstUse(() => import('../screens/messages/Messages').then((m) => m.Messages));
+export const OrganizerProfilePage = onFirstUse(() =>
+  import('../screens/profile/OrganizerProfilePage').then((m) => m.OrganizerProfilePage),
 );
-export const QrScanner = onFirstUse<QrScannerProps>(
-  () => require('../screens/attendance/QrScanner').QrScanner,
-);
+export const QrScanner = onFirstUse(() => import('../screens/attendance/QrScanner').then((m) => m.QrScanner));
 
-/** Drawn while a screen's module is on its way: never on the phone, where each is answered at once. */
-export const screenPending = null;
+const local = StyleSheet.create({
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
+/** In the screen's place while its module loads. */
+export const screenPending = createElement(
+  View,
+  { style: local.pending, testID: 'screen-pending' },
+  createElement(ActivityIndicator, { size: 'large', color: palette.violet }),
+);

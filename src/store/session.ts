@@ -1,7 +1,6 @@
 import type { Organizer } from '../api/records';
 import { deleteSecureItem, getSecureItem, secureItemStored, setSecureItem } from '../platform/secureStore';
 
-
 export const SESSION_KEY = 'quillora.organizer.session';
 
 /** The sign-in kept between launches: the bearer token and the organizer as the sign-in gave it. */
@@ -40,23 +39,6 @@ export async function loadSession(): Promise<StoredSession | null> {
   } catch {
     return null;
   }
-}
-
-let readAhead: Promise<StoredSession | null> | null = null;
-
-/**
- * Starts reading the stored session, when one may be there, before the interface's modules have run:
- * the browser opens its key store and unseals it meanwhile, rather than from the first drawing on.
- */
-export function readSessionAhead(): void {
-  if (sessionMayBeStored()) readAhead ??= loadSession();
-}
-
-/** The read that `readSessionAhead` started, handed out once; null when none was started. */
-export function takeSessionReadAhead(): Promise<StoredSession | null> | null {
-  const read = readAhead;
-  readAhead = null;
-  return read;
 }
 
 /**

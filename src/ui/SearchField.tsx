@@ -1,10 +1,25 @@
 import { memo, useCallback, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TextInput } from '../i18n/Text';
 
 import { AppIcon } from './AppIcon';
-import { searchFieldStyles } from './searchFieldLook';
+import { palette } from './palette';
+
+/** The search field's box and text. */
+export const searchFieldStyles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+  },
+  input: { flex: 1, paddingVertical: 11, fontSize: 15, color: palette.ink },
+});
 
 export interface SearchFieldProps {
   /** Without it the field keeps its own text, so that a keystroke draws nothing again. */

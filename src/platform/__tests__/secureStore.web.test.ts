@@ -1,15 +1,11 @@
 import {
-  memoryStorage,
   openSecureStorage,
-  READ_AHEAD_GLOBAL,
-  readValuesAhead,
   sealedStorage,
   splitEntries,
   storedWith,
-  takeHeadReadAhead,
   type BrowserFacilities,
   type EntryStore,
-} from '../sealedStorage.web';
+} from '../secureStore.web';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../secureStore.web';
 
 const SESSION_KEY = 'quillora.organizer.session';
@@ -262,31 +258,5 @@ describe('whether a value is stored, told without unsealing it', () => {
   ])('%s', async (_name, browser, opened, expected) => {
     expect(storedWith(await browser(), SESSION_KEY, opened)).toBe(expected);
     expect(idb.open).not.toHaveBeenCalled();
-  });
-});
-
-describe('reads that the page’s head script started', () => {
-  test('the store takes them over once: the value read ahead, then the same storage for later reads and writes', async () => {
-    const headStorage = memoryStorage();
-    await headStorage.setSecureItem(SESSION_KEY, SESSION);
-    const scope = globalThis as unknown as Record<string, unknown>;
-    scope[READ_AHEAD_GLOBAL] = readValuesAhead(Promise.resolve(headStorage), [SESSION_KEY]);
-    let store: typeof import('../secureStore.web') | undefined;
-    jest.isolateModules(() => {
-      store = jest.requireActual<typeof import('../secureStore.web')>('../secureStore.web');
-    });
-    expect(scope[READ_AHEAD_GLOBAL]).toBeUndefined();
-    expect(await store!.getSecureItem(SESSION_KEY)).toBe(SESSION);
-    await store!.setSecureItem('other', 'value');
-    expect(await headStorage.getSecureItem('other')).toBe('value');
-    await store!.deleteSecureItem(SESSION_KEY);
-    expect(await store!.getSecureItem(SESSION_KEY)).toBeNull();
-  });
-
-  test.each([
-    ['nothing left', undefined],
-    ['something else left there', { storage: 'opened', values: [] }],
-  ])('with %s, the store reads for itself', (_what, left) => {
-    expect(takeHeadReadAhead({ [READ_AHEAD_GLOBAL]: left })).toBeUndefined();
   });
 });

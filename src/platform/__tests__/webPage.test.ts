@@ -28,9 +28,7 @@ describe('the web build’s page', () => {
     expect(styles).toHaveLength(1);
     const faces = [...styles[0][1].matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => body);
     expect(faces).toHaveLength(1);
-    expect(faces[0]).toMatch(
-      new RegExp(`font-family:\\s*"${MaterialCommunityIcons.getFontFamily()}";`),
-    );
+    expect(faces[0]).toMatch(new RegExp(`font-family:\\s*"${MaterialCommunityIcons.getFontFamily()}";`));
     const preload = /<link\s[^>]*rel="preload"[^>]*href="([^"]+)"/.exec(page)?.[1];
     expect(faces[0]).toContain(`src: url("${preload}");`);
   });

@@ -3,8 +3,6 @@ import type { Venue, Workshop, WorkshopSession } from '../../api/records';
 import { countValue, type DateReader } from '../../api/rules';
 import { sameOrNext } from '../../ui/sameOrNext';
 
-import { classesAt } from './classesAt';
-
 export type ListFilter = 'all' | 'upcoming' | 'past' | 'draft';
 
 export const FILTERS: { key: ListFilter; label: string }[] = [
@@ -113,8 +111,6 @@ export interface SessionTimes {
 
 export interface WorkshopIndex {
   entries: WorkshopEntry[];
-  /** The browser's classifications of the entries, with the moments between which they hold. */
-  classes?: { from: number; until: number; of: SessionClasses[] };
 }
 
 export interface SessionClasses {
@@ -187,13 +183,10 @@ export function indexedCards(
   const at = now.getTime();
   const cards: WorkshopCardView[] = [];
   const seen = new Set<string>();
-  const classes = classesAt(index, at, classify);
-  let place = -1;
   for (const entry of index.entries) {
-    place += 1;
     const { workshop, haystack, times } = entry;
     if (wanted !== '' && !haystack.includes(wanted)) continue;
-    const { shown, active, future } = classes ? classes[place] : classify(times, at);
+    const { shown, active, future } = classify(times, at);
     const start = shown === -1 ? null : times[shown].start;
     const info: SessionInfo = {
       session: shown === -1 ? null : (workshop.sessions as WorkshopSession[])[shown],

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { clearSession, loadPushPreference, loadSession, saveSession, savePushPreference } from '..';
-import { readSessionAhead, takeSessionReadAhead } from '../session';
 
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
@@ -107,21 +106,5 @@ describe('push preference', () => {
     await expect(loadPushPreference()).resolves.toBe(true);
     await expect(savePushPreference(true)).resolves.toBeUndefined();
     expect(await AsyncStorage.getItem(PREF_KEY)).toBe('off');
-  });
-});
-
-describe('session read ahead of the launch', () => {
-  test('is handed out once, with the session as it was when the read started', async () => {
-    await saveSession('tok-1', camille);
-    readSessionAhead();
-    readSessionAhead();
-    expect(secure.getItemAsync).toHaveBeenCalledTimes(1);
-    const read = takeSessionReadAhead();
-    expect(takeSessionReadAhead()).toBeNull();
-    await expect(read).resolves.toEqual({ token: 'tok-1', user: camille });
-  });
-
-  test('is null when none was started', () => {
-    expect(takeSessionReadAhead()).toBeNull();
   });
 });

@@ -1,6 +1,4 @@
-import * as phone from '../frenchDates';
-
-const browser = jest.requireActual<typeof import('../frenchDates.web')>('../frenchDates.web');
+import { frenchDayMonthYear, frenchHoursMinutes, frenchMonth, frenchWeekday } from '../frenchDates';
 
 // The texts must be exactly those of the platform's formatter for fr-FR.
 const intl = (options: Intl.DateTimeFormatOptions) => (date: Date) =>
@@ -20,40 +18,29 @@ const years = [new Date(2025, 5, 1), new Date(1, 0, 31), new Date(12345, 11, 31)
 years[1].setFullYear(1);
 years[3].setFullYear(-1);
 
-describe.each([
-  ['on the phone', phone],
-  ['in the browser', browser],
-])(
-  'the dashboard’s French date texts %s',
-  (_where, { frenchDayMonthYear, frenchHoursMinutes, frenchMonth, frenchWeekday }) => {
-    test.each(days.map((date) => [date.toDateString(), date]))('weekday of %s', (_name, date) => {
-      expect(frenchWeekday(date)).toBe(intl({ weekday: 'short' })(date));
-    });
+describe('the dashboard’s French date texts', () => {
+  test.each(days.map((date) => [date.toDateString(), date]))('weekday of %s', (_name, date) => {
+    expect(frenchWeekday(date)).toBe(intl({ weekday: 'short' })(date));
+  });
 
-    test.each(months.map((date) => [date.toDateString(), date]))(
-      'month and full date of %s',
-      (_name, date) => {
-        expect(frenchMonth(date)).toBe(intl({ month: 'short' })(date));
-        expect(frenchDayMonthYear(date)).toBe(
-          intl({ day: 'numeric', month: 'short', year: 'numeric' })(date),
-        );
-      },
-    );
+  test.each(months.map((date) => [date.toDateString(), date]))('month and full date of %s', (_name, date) => {
+    expect(frenchMonth(date)).toBe(intl({ month: 'short' })(date));
+    expect(frenchDayMonthYear(date)).toBe(intl({ day: 'numeric', month: 'short', year: 'numeric' })(date));
+  });
 
-    test.each(times.map((date) => [date.toTimeString().slice(0, 5), date]))(
-      'hours and minutes at %s',
-      (_name, date) => {
-        expect(frenchHoursMinutes(date)).toBe(intl({ hour: '2-digit', minute: '2-digit' })(date));
-      },
-    );
+  test.each(times.map((date) => [date.toTimeString().slice(0, 5), date]))(
+    'hours and minutes at %s',
+    (_name, date) => {
+      expect(frenchHoursMinutes(date)).toBe(intl({ hour: '2-digit', minute: '2-digit' })(date));
+    },
+  );
 
-    test.each(years.map((date) => [date.getFullYear(), date]))('the year %s', (_year, date) => {
-      expect(frenchDayMonthYear(date)).toBe(intl({ day: 'numeric', month: 'short', year: 'numeric' })(date));
-    });
+  test.each(years.map((date) => [date.getFullYear(), date]))('the year %s', (_year, date) => {
+    expect(frenchDayMonthYear(date)).toBe(intl({ day: 'numeric', month: 'short', year: 'numeric' })(date));
+  });
 
-    test('examples as the dashboard shows them', () => {
-      expect(frenchDayMonthYear(new Date(2025, 5, 14))).toBe('14 juin 2025');
-      expect(frenchHoursMinutes(new Date(2025, 5, 14, 9, 5))).toBe('09:05');
-    });
-  },
-);
+  test('examples as the dashboard shows them', () => {
+    expect(frenchDayMonthYear(new Date(2025, 5, 14))).toBe('14 juin 2025');
+    expect(frenchHoursMinutes(new Date(2025, 5, 14, 9, 5))).toBe('09:05');
+  });
+});
