@@ -175,7 +175,8 @@ describe('launch', () => {
     service.routes['GET /organizer/workshops'] = { status: 200, body };
     await launch();
     fireEvent.press(screen.getByRole('tab', { name: 'Ateliers' }));
-    expect(screen.getByText('Liste des ateliers')).toBeTruthy();
+    // The list's module loads when the list is first opened.
+    expect(await screen.findByText('Liste des ateliers')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Lumière du matin' })).toBeNull();
   });
 
