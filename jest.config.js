@@ -8,12 +8,16 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      // The app ships on Android: `.android.ts` files and `Platform.OS === 'android'` branches run.
+      preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // The phone's form of async functions (scripts/build/nativeAsync.js), after jest-expo's own transform.
       transform: {
-        '\\.[jt]sx?$': ['<rootDir>/scripts/build/jestTransformer.js', resolveBabelOptions()],
+        '\\.[jt]sx?$': [
+          '<rootDir>/scripts/build/jestTransformer.js',
+          { ...resolveBabelOptions(), caller: { name: 'metro', bundler: 'metro', platform: 'android' } },
+        ],
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
