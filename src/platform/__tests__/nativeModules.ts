@@ -8,6 +8,10 @@ export const nativeMediaLibrary = {
 };
 export const nativeSharing = { shareAsync: jest.fn(async (..._args: unknown[]) => undefined) };
 export const nativeHaptics = { notificationAsync: jest.fn(async (..._args: unknown[]) => undefined) };
+export const nativeCamera = {
+  getCameraPermissionsAsync: jest.fn(async (): Promise<unknown> => undefined),
+  requestCameraPermissionsAsync: jest.fn(async (): Promise<unknown> => undefined),
+};
 export const nativeDocumentPicker = {
   getDocumentAsync: jest.fn(async (..._args: unknown[]): Promise<unknown> => ({ canceled: true, assets: null })),
 };
@@ -42,6 +46,10 @@ expo.modules.ExpoMediaLibraryNext = {
 expo.modules.ExpoSharing = { shareAsync: (...args: unknown[]) => nativeSharing.shareAsync(...args) };
 expo.modules.ExpoHaptics = {
   notificationAsync: (...args: unknown[]) => nativeHaptics.notificationAsync(...args),
+};
+expo.modules.ExpoCamera = {
+  getCameraPermissionsAsync: () => nativeCamera.getCameraPermissionsAsync(),
+  requestCameraPermissionsAsync: () => nativeCamera.requestCameraPermissionsAsync(),
 };
 expo.modules.ExpoDocumentPicker = {
   getDocumentAsync: (...args: unknown[]) => nativeDocumentPicker.getDocumentAsync(...args),
