@@ -192,7 +192,11 @@ describe('the upload of a document', () => {
     put(PICKED, '%PDF-1.7');
     answer();
     await expect(
-      uploadDocument('tok-42', 3, { uri: PICKED, name: 'Programme été 2026.pdf', mimeType: 'application/pdf' }),
+      uploadDocument('tok-42', 3, {
+        uri: PICKED,
+        name: 'Programme été 2026.pdf',
+        mimeType: 'application/pdf',
+      }),
     ).rejects.toThrow(message);
     await expect(fileExists(COPY)).resolves.toBe(false);
     expect(new Directory(FOLDER).exists).toBe(false);

@@ -32,7 +32,9 @@ function steps(): string[] {
   order(nativeSharing.shareAsync).forEach((at, i) =>
     seen.push([at, `share ${String(nativeSharing.shareAsync.mock.calls[i][0])}`]),
   );
-  download.mock.invocationCallOrder.forEach((at, i) => seen.push([at, `download ${download.mock.calls[i][0]}`]));
+  download.mock.invocationCallOrder.forEach((at, i) =>
+    seen.push([at, `download ${download.mock.calls[i][0]}`]),
+  );
   return seen.sort((a, b) => a[0] - b[0]).map(([, step]) => step);
 }
 
@@ -72,11 +74,15 @@ describe('the adapters', () => {
 
   test('a file goes to the share sheet with its type, and the share ends when the sheet closes', async () => {
     let close!: () => void;
-    nativeSharing.shareAsync.mockReturnValue(new Promise<undefined>((done) => (close = () => done(undefined))));
+    nativeSharing.shareAsync.mockReturnValue(
+      new Promise<undefined>((done) => (close = () => done(undefined))),
+    );
     let shared = false;
     const sharing = shareFile(`${CACHE}/programme.pdf`, 'application/pdf').then(() => (shared = true));
     await Promise.resolve();
-    expect(nativeSharing.shareAsync).toHaveBeenCalledWith(`${CACHE}/programme.pdf`, { mimeType: 'application/pdf' });
+    expect(nativeSharing.shareAsync).toHaveBeenCalledWith(`${CACHE}/programme.pdf`, {
+      mimeType: 'application/pdf',
+    });
     expect(shared).toBe(false);
     close();
     await sharing;
@@ -101,7 +107,9 @@ describe('saving a selection to the phone', () => {
       `download ${STORAGE}/3`,
       `gallery ${CACHE}/vagues.mp4`,
     ]);
-    expect(nativeSharing.shareAsync).toHaveBeenCalledWith(`${CACHE}/programme.pdf`, { mimeType: 'application/pdf' });
+    expect(nativeSharing.shareAsync).toHaveBeenCalledWith(`${CACHE}/programme.pdf`, {
+      mimeType: 'application/pdf',
+    });
   });
 
   test('documents alone ask for nothing and the second waits for the first sheet to close', async () => {
@@ -136,6 +144,11 @@ describe('saving a selection to the phone', () => {
     await expect(
       saveToPhone([item(1, 'image', 'a.jpg'), item(2, 'image', 'b.jpg'), item(3, 'image', 'c.jpg')]),
     ).rejects.toThrow('Téléchargement impossible.');
-    expect(steps()).toEqual(['ask', `download ${STORAGE}/1`, `gallery ${CACHE}/a.jpg`, `download ${STORAGE}/2`]);
+    expect(steps()).toEqual([
+      'ask',
+      `download ${STORAGE}/1`,
+      `gallery ${CACHE}/a.jpg`,
+      `download ${STORAGE}/2`,
+    ]);
   });
 });

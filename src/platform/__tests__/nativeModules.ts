@@ -13,7 +13,10 @@ export const nativeCamera = {
   requestCameraPermissionsAsync: jest.fn(async (): Promise<unknown> => undefined),
 };
 export const nativeDocumentPicker = {
-  getDocumentAsync: jest.fn(async (..._args: unknown[]): Promise<unknown> => ({ canceled: true, assets: null })),
+  getDocumentAsync: jest.fn(async (..._args: unknown[]): Promise<unknown> => ({
+    canceled: true,
+    assets: null,
+  })),
 };
 
 class NativeAsset {
