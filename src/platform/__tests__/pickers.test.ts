@@ -1,4 +1,6 @@
-import { pickMedia, type MediaPickOptions } from '../pickers';
+import { nativeDocumentPicker } from './nativeModules';
+
+import { pickDocuments, pickMedia, type MediaPickOptions } from '../pickers';
 
 const mockLaunch = jest.fn();
 jest.mock('expo-image-picker/src/ExponentImagePicker', () => ({
@@ -43,4 +45,37 @@ test('picked files come back with their name, type and size, or null for what th
     { uri: 'file:///a.jpg', name: 'a.jpg', mimeType: 'image/jpeg', size: 2048, type: 'image' },
     { uri: 'file:///b.mp4', name: null, mimeType: null, size: null, type: null },
   ]);
+});
+
+describe('the document picker', () => {
+  beforeEach(() => nativeDocumentPicker.getDocumentAsync.mockReset());
+
+  test.each([
+    [true, true],
+    [undefined, false],
+  ])('multiple %p: PDFs are asked for, left where the picker has them', async (multiple, asked) => {
+    nativeDocumentPicker.getDocumentAsync.mockResolvedValue({ canceled: true, assets: null });
+    await expect(pickDocuments({ mimeType: 'application/pdf', multiple })).resolves.toBeNull();
+    expect(nativeDocumentPicker.getDocumentAsync).toHaveBeenCalledWith({
+      type: ['application/pdf'],
+      copyToCacheDirectory: false,
+      multiple: asked,
+      // The library's own default, read by the browser only.
+      base64: true,
+    });
+  });
+
+  test('picked documents come back with their name, type and size, or null for what the picker does not know', async () => {
+    nativeDocumentPicker.getDocumentAsync.mockResolvedValue({
+      canceled: false,
+      assets: [
+        { uri: 'content://docs/1', name: 'Programme été.pdf', mimeType: 'application/pdf', size: 2097152 },
+        { uri: 'content://docs/2', name: 'sans-taille.pdf', lastModified: 0 },
+      ],
+    });
+    await expect(pickDocuments({ mimeType: 'application/pdf', multiple: true })).resolves.toEqual([
+      { uri: 'content://docs/1', name: 'Programme été.pdf', mimeType: 'application/pdf', size: 2097152 },
+      { uri: 'content://docs/2', name: 'sans-taille.pdf', mimeType: null, size: null },
+    ]);
+  });
 });

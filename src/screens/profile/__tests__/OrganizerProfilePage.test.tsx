@@ -112,8 +112,9 @@ describe('OrganizerProfilePage settings', () => {
   ])('the switch showing %s calls setNotifications(%s)', (shown, next) => {
     const given = props({ notifications: shown });
     render(<OrganizerProfilePage {...given} />);
-    const toggle = screen.getByRole('switch');
-    expect(toggle.props.value).toBe(shown);
+    // Android's switch: the testing library finds it by its label, not by its role.
+    const toggle = screen.getByLabelText('Notifications');
+    expect(toggle.props.on).toBe(shown);
     fireEvent(toggle, 'valueChange', next);
     expect(given.setNotifications).toHaveBeenCalledWith(next);
   });
@@ -130,10 +131,10 @@ describe('OrganizerProfilePage settings', () => {
 
   test('the switch takes the palette’s colours: violet when on, the hairline grey when off, a white thumb', () => {
     render(<OrganizerProfilePage {...props()} />);
-    // The native switch as drawn: on-track, off-track and thumb.
-    expect(screen.getByRole('switch').props).toMatchObject({
-      onTintColor: '#5552EC',
-      tintColor: '#DCE5EC',
+    // Android's native switch as drawn: on-track, off-track and thumb.
+    expect(screen.getByLabelText('Notifications').props).toMatchObject({
+      trackColorForTrue: '#5552EC',
+      trackColorForFalse: '#DCE5EC',
       thumbTintColor: '#FFFFFF',
     });
   });

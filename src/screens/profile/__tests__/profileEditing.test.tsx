@@ -246,7 +246,7 @@ describe('identity', () => {
     fireEvent.changeText(field('Nom'), 'Encore modifiable');
     expect(field('Nom').props.value).toBe('Encore modifiable');
     // The settings below stay usable.
-    expect(screen.getByRole('switch').props.disabled).toBeFalsy();
+    expect(screen.getByLabelText('Notifications').props.enabled).toBe(true);
 
     fireEvent.press(screen.getByText('Enregistrement…'));
     fireEvent.press(screen.getByText('Modifier la photo'));
