@@ -1,7 +1,6 @@
 // The phone's image, video and document pickers, reduced to the files they hand back.
 import { getDocumentAsync } from 'expo-document-picker';
-import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
-import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { PickedFile } from '../api/records';
 
@@ -15,11 +14,6 @@ export interface MediaPickOptions {
   /** A square crop step (the phone's editor); pickers that have none skip it. */
   squareCrop?: boolean;
 }
-
-// The library picker of expo-image-picker's native module. The package's one file also holds the camera, the
-// permission hooks and the mapping of options deprecated since SDK 52, none of which the app uses.
-const launchImageLibraryAsync: (options: ImagePickerOptions) => Promise<ImagePickerResult> = (options) =>
-  ExponentImagePicker.launchImageLibraryAsync(options);
 
 /** The picked files, or null when the organizer cancelled. */
 export async function pickMedia(options: MediaPickOptions): Promise<PickedFile[] | null> {

@@ -3,9 +3,8 @@ import { nativeDocumentPicker } from './nativeModules';
 import { pickDocuments, pickMedia, type MediaPickOptions } from '../pickers';
 
 const mockLaunch = jest.fn();
-jest.mock('expo-image-picker/src/ExponentImagePicker', () => ({
-  __esModule: true,
-  default: { launchImageLibraryAsync: (options: unknown) => mockLaunch(options) },
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: (options: unknown) => mockLaunch(options),
 }));
 
 beforeEach(() => mockLaunch.mockReset());

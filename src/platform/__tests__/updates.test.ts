@@ -1,46 +1,34 @@
 import { checkForUpdate, fetchUpdate, reloadApp, updatesEnabled } from '../updates';
 
-const mockNative = {
+const mockUpdates = {
   isEnabled: true,
-  shouldDeferToNativeForAPIMethodAvailabilityInDevelopment: true,
   checkForUpdateAsync: jest.fn(async () => ({ isAvailable: true, isRollBackToEmbedded: false })),
   fetchUpdateAsync: jest.fn(async () => ({ isNew: true })),
-  reload: jest.fn(async () => undefined),
+  reloadAsync: jest.fn(async () => undefined),
 };
 // Read when called: the module is loaded before this file's constants are set.
-jest.mock('expo-updates/build/ExpoUpdates', () => ({
-  __esModule: true,
-  get default() {
-    return mockNative;
+jest.mock('expo-updates', () => ({
+  get isEnabled() {
+    return mockUpdates.isEnabled;
   },
+  checkForUpdateAsync: () => mockUpdates.checkForUpdateAsync(),
+  fetchUpdateAsync: () => mockUpdates.fetchUpdateAsync(),
+  reloadAsync: () => mockUpdates.reloadAsync(),
 }));
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  mockNative.shouldDeferToNativeForAPIMethodAvailabilityInDevelopment = true;
-});
+beforeEach(() => jest.clearAllMocks());
 
 test.each([true, false])('updates enabled in the build: %p', (enabled) => {
-  mockNative.isEnabled = enabled;
+  mockUpdates.isEnabled = enabled;
   expect(updatesEnabled()).toBe(enabled);
 });
 
-test('a check gives whether an update is available; fetch and reload go to the native module', async () => {
+test('a check gives whether an update is available; fetch and reload go to expo-updates', async () => {
   await expect(checkForUpdate()).resolves.toBe(true);
-  mockNative.checkForUpdateAsync.mockResolvedValueOnce({ isAvailable: false, isRollBackToEmbedded: false });
+  mockUpdates.checkForUpdateAsync.mockResolvedValueOnce({ isAvailable: false, isRollBackToEmbedded: false });
   await expect(checkForUpdate()).resolves.toBe(false);
   await fetchUpdate();
   await reloadApp();
-  expect(mockNative.fetchUpdateAsync).toHaveBeenCalledTimes(1);
-  expect(mockNative.reload).toHaveBeenCalledWith(null);
-});
-
-test('in development, unless the native side answers, nothing is asked of it', async () => {
-  mockNative.shouldDeferToNativeForAPIMethodAvailabilityInDevelopment = false;
-  await expect(checkForUpdate()).rejects.toThrow('Over-the-air updates are not used in development.');
-  await expect(fetchUpdate()).rejects.toThrow();
-  await expect(reloadApp()).rejects.toThrow();
-  expect(mockNative.checkForUpdateAsync).not.toHaveBeenCalled();
-  expect(mockNative.fetchUpdateAsync).not.toHaveBeenCalled();
-  expect(mockNative.reload).not.toHaveBeenCalled();
+  expect(mockUpdates.fetchUpdateAsync).toHaveBeenCalledTimes(1);
+  expect(mockUpdates.reloadAsync).toHaveBeenCalledTimes(1);
 });
