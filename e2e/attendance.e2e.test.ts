@@ -1,6 +1,9 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { PARTICIPANT_ROW_CASES, type RowControl } from '../src/screens/attendance/testing/participantRowCases';
+import {
+  PARTICIPANT_ROW_CASES,
+  type RowControl,
+} from '../src/screens/attendance/testing/participantRowCases';
 
 import { launchSignedIn } from './app';
 import { eventually } from './harness';
@@ -102,13 +105,15 @@ function rowSeen(drawn: Locator): Promise<{ texts: string[]; controls: RowContro
 }
 
 // First, while the demo's participants are as seeded.
-test('each row shows the texts and buttons of the phone\'s row', async () => {
+test("each row shows the texts and buttons of the phone's row", async () => {
   const { page, served } = session;
   const detail = await openParticipants(page, served.origin);
   for (const shown of PARTICIPANT_ROW_CASES) {
     const attendee = detail.participants.find((entry) => entry.name === shown.attendee.name);
     if (!attendee) throw new Error(`no demo participant for ${shown.what}`);
-    await row(page, attendee).getByText(shown.texts.at(-1) ?? '', { exact: true }).waitFor();
+    await row(page, attendee)
+      .getByText(shown.texts.at(-1) ?? '', { exact: true })
+      .waitFor();
     expect({ what: shown.what, ...(await rowSeen(row(page, attendee))) }).toEqual({
       what: shown.what,
       texts: shown.texts,
@@ -225,9 +230,13 @@ test('the check box takes Enter and Space from the keyboard', async () => {
   await served.clearRequests();
   await box.focus();
   await page.keyboard.press('Enter');
-  await row(page, marc).getByLabel(labels[String(!arrived) as 'true' | 'false'], { exact: true }).waitFor();
+  await row(page, marc)
+    .getByLabel(labels[String(!arrived) as 'true' | 'false'], { exact: true })
+    .waitFor();
   await page.keyboard.press(' ');
-  await row(page, marc).getByLabel(labels[String(arrived) as 'true' | 'false'], { exact: true }).waitFor();
+  await row(page, marc)
+    .getByLabel(labels[String(arrived) as 'true' | 'false'], { exact: true })
+    .waitFor();
   expect(await requestsTo(served, /check-in$/)).toEqual([
     { method: 'PUT', path, body: { checked_in: !arrived } },
     { method: 'PUT', path, body: { checked_in: arrived } },

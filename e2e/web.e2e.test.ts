@@ -122,7 +122,9 @@ describe('the sign-in form', () => {
     const email = page.getByPlaceholder('Votre e-mail', { exact: true });
     await email.fill(CAMILLE.email);
     await email.press('Enter');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('Mot de passe');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe(
+      'Mot de passe',
+    );
     expect(await served.requests()).toEqual([]);
   });
 
@@ -132,7 +134,10 @@ describe('the sign-in form', () => {
     await page.getByPlaceholder('Votre e-mail', { exact: true }).pressSequentially(`  ${CAMILLE.email} `);
     await page.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
     const sent = page.waitForRequest((request) => request.url().endsWith('/api/organizer/login'));
-    await page.getByRole('button').filter({ hasText: /^Se connecter$/ }).click();
+    await page
+      .getByRole('button')
+      .filter({ hasText: /^Se connecter$/ })
+      .click();
     expect((await sent).postDataJSON()).toEqual({ email: `  ${CAMILLE.email} `, password: DEMO_PASSWORD });
   });
 

@@ -31,7 +31,6 @@ export function Nav({ tab, setTab }: NavProps) {
           <Pressable
             key={key}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
             aria-selected={selected}
             accessibilityLabel={key}
             onPress={() => setTab(key)}

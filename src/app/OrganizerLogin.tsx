@@ -47,7 +47,7 @@ export function OrganizerLogin({ onLogin }: OrganizerLoginProps) {
           onChangeText={setEmail}
           placeholder="Votre e-mail"
           placeholderTextColor={PLACEHOLDER}
-          keyboardType="email-address"
+          inputMode="email"
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"

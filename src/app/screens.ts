@@ -6,8 +6,17 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '../ui/palette';
 
+const RETRY_AFTER_MS = 1000;
+
+/** Tried again until it comes: on a poor network the spinner stays meanwhile. */
+function patiently<T>(load: () => Promise<T>): Promise<T> {
+  return load().catch(
+    () => new Promise<T>((done) => setTimeout(() => done(patiently(load)), RETRY_AFTER_MS)),
+  );
+}
+
 function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(() => load().then((component) => ({ default: component })));
+  return lazy(() => patiently(load).then((component) => ({ default: component })));
 }
 
 export const OrganizerWorkshopList = onFirstUse(() =>

@@ -216,8 +216,9 @@ describe('OrganizerLogin', () => {
 
   test('the fields are offered to autofill, with the e-mail keyboard and no capitals', () => {
     render(<OrganizerLogin onLogin={jest.fn()} />);
+    // An e-mail keyboard that leaves the value as typed (a browser's e-mail field trims it).
     expect(screen.getByPlaceholderText('Votre e-mail').props).toMatchObject({
-      keyboardType: 'email-address',
+      inputMode: 'email',
       autoCapitalize: 'none',
       autoComplete: 'email',
       textContentType: 'emailAddress',

@@ -154,7 +154,6 @@ function RecipientRow({ attendee, chosen, onToggle }: RecipientRowProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
       onPress={onToggle}
       style={[local.row, chosen ? local.rowOn : local.rowOff]}

@@ -215,7 +215,7 @@ export function OrganizerProfilePage({
         <View style={local.photoLinks}>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={busy ? { disabled: true } : undefined}
+            aria-disabled={busy || undefined}
             disabled={busy}
             hitSlop={8}
             onPress={() => void changeAvatar()}
@@ -225,7 +225,7 @@ export function OrganizerProfilePage({
           {avatarUrl ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={busy ? { disabled: true } : undefined}
+              aria-disabled={busy || undefined}
               disabled={busy}
               hitSlop={8}
               onPress={confirmDeleteAvatar}
@@ -267,7 +267,7 @@ export function OrganizerProfilePage({
           <TextInput
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
+            inputMode="email"
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
@@ -416,7 +416,6 @@ function LanguageButton({ label, value, current, onChoose }: LanguageButtonProps
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={() => onChoose(value)}
       style={[local.languageButton, selected ? local.languageOn : local.languageOff]}
