@@ -6,6 +6,7 @@ import { Text, TextInput } from '../i18n/Text';
 import { AppIcon } from '../ui/AppIcon';
 import { Button } from '../ui/Button';
 import { palette } from '../ui/palette';
+import { emailInputProps } from '../platform/emailInput';
 
 import { OrganizerBrand } from './OrganizerBrand';
 import { LOGIN_ERROR_COLOR, useSignInForm } from './signInForm';
@@ -47,7 +48,7 @@ export function OrganizerLogin({ onLogin }: OrganizerLoginProps) {
           onChangeText={setEmail}
           placeholder="Votre e-mail"
           placeholderTextColor={PLACEHOLDER}
-          inputMode="email"
+          {...emailInputProps}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"

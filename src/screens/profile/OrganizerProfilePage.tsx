@@ -15,6 +15,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { palette } from '../../ui/palette';
 import { styles } from '../../ui/styles';
+import { emailInputProps } from '../../platform/emailInput';
 
 import {
   AVATAR_RULE,
@@ -267,7 +268,7 @@ export function OrganizerProfilePage({
           <TextInput
             value={email}
             onChangeText={setEmail}
-            inputMode="email"
+            {...emailInputProps}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
