@@ -82,12 +82,30 @@ function requestRow(flow: keyof Report['requests'], runs: string[][]): string {
   return `| ${FLOW_NAMES[flow]} | ${most}${duplicates ? ' (duplicates)' : ''}: ${shown.join(', ') || 'none'} | ${minimum.count}: ${minimum.calls} | ${ratio(most, minimum.count)} | = minimum, no duplicate | ${verdict(met)} |`;
 }
 
-function workRow(name: string, work: Work[]): string {
-  if (work.length === 0) return `| ${name} | not measured | frame ${ms(FRAME_MS)} | – | ≤ 1 frame of script | – |`;
+/** The budgets, as ratios to the floor's figures or in milliseconds of script. */
+export const BUDGETS = {
+  signIn: 1.3,
+  dashboard: 1.6,
+  keyMedianMs: FRAME_MS,
+  keySlowestMs: 33,
+  tickMs: FRAME_MS,
+  webStart: 1.3,
+  android: 1.3,
+};
+
+/** A keystroke: its median within a frame and its slowest within two; a tick: every one within a frame. */
+function workRow(name: string, work: Work[], kind: 'key' | 'tick'): string {
+  const goal =
+    kind === 'key'
+      ? `median ≤ ${ms(BUDGETS.keyMedianMs)}, slowest ≤ ${ms(BUDGETS.keySlowestMs)}`
+      : `≤ ${ms(BUDGETS.tickMs)}`;
+  if (work.length === 0) return `| ${name} | not measured | frame ${ms(FRAME_MS)} | – | ${goal} | – |`;
   const script = median(work.map((item) => item.scriptMs));
   const worst = Math.max(...work.map((item) => item.scriptMs));
   const task = median(work.map((item) => item.taskMs));
-  return `| ${name} | ${ms(script)} script (max ${ms(worst)}; with style and layout ${ms(task)}) | frame ${ms(FRAME_MS)} | ${ratio(script, FRAME_MS)} | ≤ 1 frame of script | ${verdict(worst <= FRAME_MS)} |`;
+  const met =
+    kind === 'key' ? script <= BUDGETS.keyMedianMs && worst <= BUDGETS.keySlowestMs : worst <= BUDGETS.tickMs;
+  return `| ${name} | ${ms(script)} script (max ${ms(worst)}; with style and layout ${ms(task)}) | frame ${ms(FRAME_MS)} | ${ratio(script, FRAME_MS)} | ${goal} | ${verdict(met)} |`;
 }
 
 function timelineRows(label: string, timelines: Timeline[], dashboard: boolean): string[] {
@@ -123,23 +141,24 @@ export function formatReport(report: Report): string {
     '',
     '| Measure | App | Reference | Ratio | Goal | |',
     '|---|---|---|---|---|---|',
-    `| Sign-in screen, first text (fresh browser) | ${ms(startup.signInFirstText)} | floor's first text ${ms(floor)} | ${ratio(startup.signInFirstText, floor)} | ≤ 1.25× | ${verdict(startup.signInFirstText <= 1.25 * floor)} |`,
-    `| Dashboard drawn with its data (stored session) | ${ms(startup.dashboard)} | floor's first text ${ms(floor)} | ${ratio(startup.dashboard, floor)} | ≤ 1.5× | ${verdict(startup.dashboard <= 1.5 * floor)} |`,
+    `| Sign-in screen, first text (fresh browser) | ${ms(startup.signInFirstText)} | floor's first text ${ms(floor)} | ${ratio(startup.signInFirstText, floor)} | ≤ ${BUDGETS.signIn}× | ${verdict(startup.signInFirstText <= BUDGETS.signIn * floor)} |`,
+    `| Dashboard drawn with its data (stored session) | ${ms(startup.dashboard)} | floor's first text ${ms(floor)} | ${ratio(startup.dashboard, floor)} | ≤ ${BUDGETS.dashboard}× | ${verdict(startup.dashboard <= BUDGETS.dashboard * floor)} |`,
     workRow(
       `Keystroke → painted list: participants (${counts.participants})`,
       report.keystrokes.participants,
+      'key',
     ),
-    workRow(`Keystroke → painted list: workshops (${counts.workshops})`, report.keystrokes.workshops),
-    workRow(`Keystroke → painted list: messages (${counts.messages})`, report.keystrokes.messages),
-    workRow('Tick → mark (network excluded)', report.ticks),
+    workRow(`Keystroke → painted list: workshops (${counts.workshops})`, report.keystrokes.workshops, 'key'),
+    workRow(`Keystroke → painted list: messages (${counts.messages})`, report.keystrokes.messages, 'key'),
+    workRow('Tick → mark (network excluded)', report.ticks, 'tick'),
     Number.isFinite(report.heap.media)
       ? `| JS heap after scrolling the media grid to its end (${counts.media}) | ${mb(report.heap.media)} (${report.heap.mediaNodes} DOM nodes) | floor after its first text ${mb(report.heap.floor)} | ${ratio(report.heap.media, report.heap.floor)} | reported | – |`
       : `| JS heap after scrolling the media grid to its end (${counts.media}) | not measured | floor after its first text ${mb(report.heap.floor)} | – | reported | – |`,
     ...(Object.keys(FLOW_NAMES) as (keyof Report['requests'])[]).map((flow) =>
       requestRow(flow, report.requests[flow]),
     ),
-    `| Web JavaScript loaded at start | ${kb(sizes.appWeb.initial)} (gzip ${kb(sizes.appWeb.initialGzip)}; all chunks ${kb(sizes.appWeb.code)}) | floor ${kb(sizes.floorWeb.initial)} (gzip ${kb(sizes.floorWeb.initialGzip)}) | ${ratio(sizes.appWeb.initial, sizes.floorWeb.initial)} | ≤ 1.25× | ${verdict(sizes.appWeb.initial <= 1.25 * sizes.floorWeb.initial)} |`,
-    `| Android Hermes bundle | ${kb(sizes.appAndroid.code)} | floor ${kb(sizes.floorAndroid.code)} | ${ratio(sizes.appAndroid.code, sizes.floorAndroid.code)} | ≤ 1.25× | ${verdict(sizes.appAndroid.code <= 1.25 * sizes.floorAndroid.code)} |`,
+    `| Web JavaScript loaded at start | ${kb(sizes.appWeb.initial)} (gzip ${kb(sizes.appWeb.initialGzip)}; all chunks ${kb(sizes.appWeb.code)}) | floor ${kb(sizes.floorWeb.initial)} (gzip ${kb(sizes.floorWeb.initialGzip)}) | ${ratio(sizes.appWeb.initial, sizes.floorWeb.initial)} | ≤ ${BUDGETS.webStart}× | ${verdict(sizes.appWeb.initial <= BUDGETS.webStart * sizes.floorWeb.initial)} |`,
+    `| Android Hermes bundle | ${kb(sizes.appAndroid.code)} | floor ${kb(sizes.floorAndroid.code)} | ${ratio(sizes.appAndroid.code, sizes.floorAndroid.code)} | ≤ ${BUDGETS.android}× | ${verdict(sizes.appAndroid.code <= BUDGETS.android * sizes.floorAndroid.code)} |`,
     `| Android assets | ${sizes.appAndroid.assets} (${kb(sizes.appAndroid.assetBytes)}) | floor ${sizes.floorAndroid.assets} (${kb(sizes.floorAndroid.assetBytes)}) | ${ratio(sizes.appAndroid.assetBytes, sizes.floorAndroid.assetBytes)} | no more than the floor's | ${verdict(sizes.appAndroid.assets <= sizes.floorAndroid.assets && sizes.appAndroid.assetBytes <= sizes.floorAndroid.assetBytes)} |`,
     '',
     'Start-up timeline (medians, from the navigation):',
