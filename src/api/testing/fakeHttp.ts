@@ -1,4 +1,5 @@
 // Test doubles for the HTTP client: a fetch that records calls and a form that records its parts.
+import { FakeXhr, installFakeXhr } from '../../testing/fakeXhr';
 
 /** Records what a multipart body holds, as React Native's form does. */
 export class RecordingForm {
@@ -18,9 +19,23 @@ export function answer(status: number, body: string) {
   };
 }
 
-/** Puts a mock fetch and the recording form in place of the globals for each test of the file. */
+/**
+ * Puts a mock fetch and the recording form in place of the globals for each test of the file.
+ * Forms go up through XMLHttpRequest: those requests are handed to the same mock, as fetch would be.
+ */
 export function installFakeHttp(): jest.Mock {
   const fetchMock = jest.fn();
+  installFakeXhr();
+  beforeEach(() => {
+    FakeXhr.answer = (request) => {
+      const { method, headers, body } = request;
+      const pending = Promise.resolve(fetchMock(request.url, { method, headers, body })) as Promise<{
+        status: number;
+        text(): Promise<string>;
+      }>;
+      return pending.then(async (reply) => ({ status: reply.status, body: await reply.text() }));
+    };
+  });
   const realFetch = globalThis.fetch;
   const realFormData = globalThis.FormData;
   beforeEach(() => {
