@@ -68,7 +68,7 @@ async function advance(ms: number) {
 }
 
 describe('a call that the service never answers', () => {
-  test.each([
+  test.each<[string, () => Promise<unknown>, string]>([
     ['a JSON call', () => fetchDashboard('tok-1'), NO_ANSWER],
     [
       'a call through the profile’s request',
