@@ -25,17 +25,7 @@ export function answer(status: number, body: string) {
  */
 export function installFakeHttp(): jest.Mock {
   const fetchMock = jest.fn();
-  installFakeXhr();
-  beforeEach(() => {
-    FakeXhr.answer = (request) => {
-      const { method, headers, body } = request;
-      const pending = Promise.resolve(fetchMock(request.url, { method, headers, body })) as Promise<{
-        status: number;
-        text(): Promise<string>;
-      }>;
-      return pending.then(async (reply) => ({ status: reply.status, body: await reply.text() }));
-    };
-  });
+  formsThroughFetch();
   const realFetch = globalThis.fetch;
   const realFormData = globalThis.FormData;
   beforeEach(() => {
@@ -47,4 +37,27 @@ export function installFakeHttp(): jest.Mock {
     globalThis.FormData = realFormData;
   });
   return fetchMock;
+}
+
+/** The calls a mock fetch got, without the signal that would abort each at its time limit. */
+export function sentCalls(fetchMock: jest.Mock): unknown[][] {
+  return fetchMock.mock.calls.map(([url, init]: [unknown, RequestInit | undefined]) => {
+    if (!init) return [url];
+    const { signal: _signal, ...rest } = init;
+    return [url, rest];
+  });
+}
+
+/** Hands each form sent through XMLHttpRequest to the global fetch of the moment, as fetch would get it. */
+export function formsThroughFetch(): void {
+  installFakeXhr();
+  beforeEach(() => {
+    FakeXhr.answer = (request) => {
+      const { method, headers, body } = request;
+      const pending = Promise.resolve(
+        globalThis.fetch(request.url, { method, headers, body: body as BodyInit }),
+      );
+      return pending.then(async (reply) => ({ status: reply.status, body: await reply.text() }));
+    };
+  });
 }
