@@ -20,7 +20,9 @@ module.exports = {
       roots: ['<rootDir>/server'],
       // The load run takes the machine's cores; the test command runs it alone, after the others.
       testPathIgnorePatterns: ['/node_modules/', '/server/test/load\\.test\\.ts$'],
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The app's calls read their build settings through Expo's module of them, written as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
       displayName: 'load',

@@ -12,6 +12,12 @@ export const TABS = ['Accueil', 'Ateliers', 'Messages', 'Profil'] as const;
 /** The activity overlay drawn over the signed-in layout. */
 export const OVERLAY_TEST_ID = 'global-spinner';
 
+/**
+ * The time limit of every call and the stall limit of every transfer in the tests' build (made by
+ * globalSetup; an export given by hand through E2E_WEB_DIR needs EXPO_PUBLIC_TEST_TIME_LIMIT_MS too).
+ */
+export const E2E_TIME_LIMIT_MS = 6_000;
+
 export interface DashboardAnswer {
   data: { next_workshop?: { id: number | string; title?: string } | null };
 }

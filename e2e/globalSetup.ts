@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path';
 
 import { exportWeb, finishWebExport } from '../scripts/webBuild';
 
+import { E2E_TIME_LIMIT_MS } from './app';
+
 const root = resolve(__dirname, '..');
 // The whole browser run stays under five minutes; the export normally takes well under one.
 const EXPORT_TIMEOUT_MS = 180_000;
@@ -24,6 +26,8 @@ export default async function globalSetup(): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
   // Without an address baked in, the app calls the origin that serves it.
   delete env.EXPO_PUBLIC_API_URL;
+  // Calls that hang are given up within a test's time.
+  env.EXPO_PUBLIC_TEST_TIME_LIMIT_MS = String(E2E_TIME_LIMIT_MS);
   await exportWeb(outDir, { env, stdio: 'pipe', timeoutMs: EXPORT_TIMEOUT_MS });
   process.env.QUILLORA_WEB_DIR = outDir;
   process.env.QUILLORA_WEB_DIR_OWNED = '1';

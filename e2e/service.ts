@@ -4,17 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildService } from '../server/src/app';
-import type { Fault, FaultKind, RecordedRequest } from '../server/src/testControls';
+import type { Fault, RecordedRequest } from '../server/src/testControls';
 
 import { DEMO_PASSWORD } from './app';
 import { browserSuite, type BrowserSession, type Served, type SuiteOptions } from './harness';
 
 // One request as the service recorded it, secrets already redacted.
 export type { RecordedRequest } from '../server/src/testControls';
-export { FAULT_KINDS, type FaultKind } from '../server/src/testControls';
+export { FAULT_KINDS, HANG, type FaultKind } from '../server/src/testControls';
 
 /** What a fault may add to its kind: the refusal's status and message, how many requests it hits. */
-export type FaultOptions = Pick<Fault, 'status' | 'message' | 'times'>;
+export type FaultOptions = Pick<Fault, 'status' | 'message' | 'times' | 'ms'>;
 
 export interface TestService extends Served {
   /** The service's own data folder (its SQLite database), for a test that needs what no call gives. */
@@ -28,8 +28,9 @@ export interface TestService extends Served {
    * rest) with the fault in place of the service's own answer, until cleared (or `times` requests).
    * A browser sends a request again by itself when its connection closes unanswered, so `drop`
    * is best left on until cleared.
+   * `hang` takes the request and answers nothing, until the client gives up or `ms` have passed.
    */
-  fault(method: string, path: string, kind: FaultKind, options?: FaultOptions): Promise<void>;
+  fault(method: string, path: string, kind: Fault['kind'], options?: FaultOptions): Promise<void>;
   clearFault(method: string, path: string): Promise<void>;
   clearFaults(): Promise<void>;
   activeTokens(email: string): Promise<number>;

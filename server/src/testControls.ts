@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { localStamp } from './clock';
@@ -56,6 +58,15 @@ export const FAULT_KINDS = [
   'unauthorized', // 401, as for a token the service no longer accepts
 ] as const;
 
+/**
+ * A request taken and never answered, as behind a captive portal: held until the client gives up,
+ * or closed without an answer after `ms` (30 s unless given, at most 5 minutes) so that nothing
+ * hangs beyond the test. Not among the answers above, which end a request at once.
+ */
+export const HANG = 'hang';
+const HANG_MS = 30_000;
+const HANG_MS_MAX = 300_000;
+
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -63,11 +74,13 @@ export interface Fault {
   method?: string;
   /** A path with `:name` for one segment and a final `*` for the rest, e.g. /api/organizer/workshops/:workshop. */
   path: string;
-  kind: FaultKind;
+  kind: FaultKind | typeof HANG;
   status?: number;
   message?: string;
   /** How many matching requests get the fault before it goes; every one while absent. */
   times?: number;
+  /** `hang` only: how long a request is held before its connection is closed. */
+  ms?: number;
 }
 
 interface ActiveFault extends Fault {
@@ -93,12 +106,13 @@ function pathPattern(path: string): RegExp {
 }
 
 function readFault(body: Record<string, unknown>): ActiveFault {
-  const { path, method, kind, status, message, times } = body;
+  const { path, method, kind, status, message, times, ms } = body;
   if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('/__test'))
     throw unprocessable('path doit être un chemin hors de /__test, par exemple /api/organizer/dashboard.');
   if (method !== undefined && typeof method !== 'string') throw unprocessable('method doit être un texte.');
-  if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind))
-    throw unprocessable(`kind doit être l’un de : ${FAULT_KINDS.join(', ')}.`);
+  const kinds: readonly string[] = [...FAULT_KINDS, HANG];
+  if (typeof kind !== 'string' || !kinds.includes(kind))
+    throw unprocessable(`kind doit être l’un de : ${kinds.join(', ')}.`);
   if (
     status !== undefined &&
     (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
@@ -108,21 +122,43 @@ function readFault(body: Record<string, unknown>): ActiveFault {
     throw unprocessable('message doit être un texte.');
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
     throw unprocessable('times doit être un entier positif.');
+  if (
+    ms !== undefined &&
+    (kind !== HANG || typeof ms !== 'number' || !Number.isInteger(ms) || ms < 1 || ms > HANG_MS_MAX)
+  )
+    throw unprocessable(`ms ne vaut que pour hang : un entier de 1 à ${HANG_MS_MAX}.`);
   return {
     path,
     method: (method ?? '*').toUpperCase(),
-    kind: kind as FaultKind,
+    kind: kind as Fault['kind'],
     status,
     message,
     times,
+    ms,
     pattern: pathPattern(path),
     left: times ?? Number.POSITIVE_INFINITY,
   };
 }
 
 /** Answers a request with the fault in place of the route; the caller returns the reply. */
-function answerWithFault(fault: ActiveFault, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+function answerWithFault(
+  fault: ActiveFault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  hanging: Set<Socket>,
+): FastifyReply {
   switch (fault.kind) {
+    case HANG: {
+      reply.hijack();
+      const socket = request.raw.socket;
+      hanging.add(socket);
+      const timer = setTimeout(() => socket.destroy(), fault.ms ?? HANG_MS);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        hanging.delete(socket);
+      });
+      return reply;
+    }
     case 'refusal':
       return reply.code(fault.status ?? 422).send({ message: fault.message ?? 'Refus simulé par le test.' });
     case 'refusal-bare':
@@ -159,6 +195,8 @@ export function registerTestControls(app: FastifyInstance, context: Context): vo
   const delays = new Map<string, number>();
   const delayKey = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
   const faults: ActiveFault[] = [];
+  // Requests held by a `hang`, closed when the service closes.
+  const hanging = new Set<Socket>();
   const faultFor = (method: string, path: string) =>
     faults.find(
       (fault) =>
@@ -184,8 +222,13 @@ export function registerTestControls(app: FastifyInstance, context: Context): vo
     if (fault) {
       fault.left -= 1;
       if (fault.left <= 0) faults.splice(faults.indexOf(fault), 1);
-      return answerWithFault(fault, request, reply);
+      return answerWithFault(fault, request, reply, hanging);
     }
+  });
+
+  // A held request would keep the service from closing until its time is up.
+  app.addHook('preClose', async () => {
+    for (const socket of hanging) socket.destroy();
   });
 
   app.addHook('preHandler', async (request) => {

@@ -31,7 +31,17 @@ import {
 import { mediaUrl } from '../../src/api/media';
 import type { Attendee, Workshop } from '../../src/api/records';
 import { png } from '../src/generate/png';
-import { body, call, CAMILLE, HUGO, openDb, PASSWORD, startService, type TestService } from './helpers';
+import {
+  body,
+  call,
+  CAMILLE,
+  HUGO,
+  openDb,
+  PASSWORD,
+  startService,
+  XhrOverFetch,
+  type TestService,
+} from './helpers';
 
 const mockApi = { url: '', origin: '' };
 
@@ -60,6 +70,9 @@ jest.mock('../../src/platform/multipart', () => ({
 }));
 
 let service: TestService;
+
+// The app's forms go up through XMLHttpRequest.
+globalThis.XMLHttpRequest = XhrOverFetch as unknown as typeof XMLHttpRequest;
 
 beforeAll(async () => {
   service = await startService({ publicUrl: 'http://localhost:8080' });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import * as calls from '../../src/api/calls';
 import { png } from '../src/generate/png';
 import { FAULT_KINDS, type FaultKind } from '../src/testControls';
-import { call, startService, type TestService } from './helpers';
+import { call, startService, XhrOverFetch, type TestService } from './helpers';
 
 const mockApi = { url: '', origin: '' };
 
@@ -34,6 +34,9 @@ let picture: string;
 const TOKEN = 'jeton-de-test';
 const MESSAGE = 'Conflit simulé.';
 const EXPIRED = 'Session expirée ou invalide : reconnectez-vous.';
+
+// The app's forms go up through XMLHttpRequest.
+globalThis.XMLHttpRequest = XhrOverFetch as unknown as typeof XMLHttpRequest;
 
 beforeAll(async () => {
   service = await startService();

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import { body, call, CAMILLE, multipart, signIn, startService, type TestService } from './helpers';
 
 let service: TestService;
@@ -9,6 +11,16 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 afterEach(() => call(service, 'DELETE', '/__test/faults'));
+
+/** A GET over a connection of its own: how it ended, an answer or the connection closed without one. */
+function hangingRequest(on: TestService, path: string, bearer: string): Promise<string> {
+  return new Promise((resolve) => {
+    const request = httpRequest(`${on.origin}${path}`, { headers: { authorization: `Bearer ${bearer}` } });
+    request.on('response', (answer) => resolve(`answered ${answer.statusCode}`));
+    request.on('error', () => resolve('closed without an answer'));
+    request.end();
+  });
+}
 
 const setFault = (fault: Record<string, unknown>) => call(service, 'PUT', '/__test/fault', { json: fault });
 
@@ -66,6 +78,29 @@ describe('faults', () => {
     await expect(call(service, 'GET', '/api/organizer/dashboard', { token })).rejects.toThrow();
     // The service itself goes on answering.
     expect((await call(service, 'GET', '/api/organizer/workshops', { token })).statusCode).toBe(200);
+  });
+
+  test('a hang takes the request and answers nothing, then closes it after its `ms`', async () => {
+    await setFault({ method: 'GET', path: '/api/organizer/dashboard', kind: 'hang', ms: 400 });
+    const started = Date.now();
+    const held = hangingRequest(service, '/api/organizer/dashboard', token);
+    // Meanwhile the service answers everything else.
+    expect((await call(service, 'GET', '/api/organizer/workshops', { token })).statusCode).toBe(200);
+    expect(await held).toBe('closed without an answer');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
+  test('a request held by a hang does not keep the service from closing', async () => {
+    const own = await startService();
+    const ownToken = await signIn(own, CAMILLE);
+    await call(own, 'PUT', '/__test/fault', { json: { path: '/api/organizer/messages', kind: 'hang' } });
+    const held = hangingRequest(own, '/api/organizer/messages?mode=inbox', ownToken);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const started = Date.now();
+    await own.close();
+    expect(await held).toBe('closed without an answer');
+    // Well before the hang's own 30 s.
+    expect(Date.now() - started).toBeLessThan(5_000);
   });
 
   test('match the method and the path pattern only, and leave the data untouched', async () => {
@@ -146,6 +181,9 @@ describe('faults', () => {
     [{ path: '/api/organizer/dashboard', kind: 'refusal', message: 42 }, 'message'],
     [{ path: '/api/organizer/dashboard', kind: 'html', times: 0 }, 'times'],
     [{ path: '/api/organizer/dashboard', kind: 'html', method: 3 }, 'method'],
+    [{ path: '/api/organizer/dashboard', kind: 'hang', ms: 0 }, 'ms'],
+    [{ path: '/api/organizer/dashboard', kind: 'hang', ms: 300_001 }, 'ms'],
+    [{ path: '/api/organizer/dashboard', kind: 'html', ms: 100 }, 'ms'],
   ])('a fault %j is refused for its %s', async (fault, field) => {
     const answer = await setFault(fault);
     expect(answer.statusCode).toBe(422);

@@ -185,3 +185,47 @@ export function callFrom(
     })().catch(reject);
   });
 }
+
+/**
+ * The app sends forms through XMLHttpRequest, which Node lacks: a minimal one over Node's fetch
+ * (no progress events, which only the app's stall watch listens to).
+ */
+export class XhrOverFetch {
+  status = 0;
+  responseText = '';
+  responseType = '';
+  readonly upload = { addEventListener: () => undefined };
+  private method = 'GET';
+  private url = '';
+  private headers: Record<string, string> = {};
+  private listeners = new Map<string, (() => void)[]>();
+  private controller = new AbortController();
+
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+
+  addEventListener(type: string, listener: () => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  send(body: BodyInit | null) {
+    const emit = (type: string) => this.listeners.get(type)?.forEach((listener) => listener());
+    fetch(this.url, { method: this.method, headers: this.headers, body, signal: this.controller.signal })
+      .then(async (answer) => {
+        this.status = answer.status;
+        this.responseText = await answer.text();
+        emit('load');
+      })
+      .catch(() => emit(this.controller.signal.aborted ? 'abort' : 'error'));
+  }
+
+  abort() {
+    this.controller.abort();
+  }
+}

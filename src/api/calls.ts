@@ -11,6 +11,7 @@ import {
 } from '../platform/files';
 import { appendFilePart } from '../platform/multipart';
 import { apiUrl as defaultApiUrl } from './config';
+import { sendForm } from './formSend';
 import {
   ApiError,
   apiHeaders,
@@ -18,6 +19,7 @@ import {
   callJsonOrEmpty,
   callStatus,
   isOk,
+  jsonAnswer,
   messageOf,
   parseOrEmpty,
   readJson,
@@ -28,6 +30,7 @@ import {
 } from './http';
 import { mediaUrl } from './media';
 import { seg, workshopPath } from './sessionCalls';
+import { timeLimits } from './timeLimits';
 import type {
   DataAnswer,
   Id,
@@ -170,7 +173,7 @@ export async function uploadMedia(
 ): Promise<MediaItem | undefined> {
   const form = new FormData();
   await appendFilePart(form, 'file', file, file.name || (file.type === 'video' ? 'media.mp4' : 'media.jpg'));
-  const answer = await send({
+  const answer = await sendForm({
     method: 'POST',
     url: `${defaultApiUrl}${workshopPath(workshopId)}/media`,
     token,
@@ -215,6 +218,7 @@ export async function uploadDocument(
       fieldName: 'file',
       mimeType: document.mimeType || 'application/pdf',
       headers: apiHeaders(token, false),
+      stallMs: timeLimits.stallMs,
     });
   } finally {
     // Not waited for; a folder that cannot be removed is left to the system's cache cleaning.
@@ -288,7 +292,7 @@ function withFallback(error: unknown, fallback: string): Error {
 /** Downloads a medium, with no header, into the cache; gives the local file's address. */
 export async function downloadMedia(item: Pick<MediaItem, 'id' | 'name' | 'url'>): Promise<string> {
   try {
-    return await downloadToCache(mediaUrl(item.url), downloadFileName(item));
+    return await downloadToCache(mediaUrl(item.url), downloadFileName(item), timeLimits.stallMs);
   } catch (error) {
     throw withFallback(error, 'Téléchargement impossible.');
   }
@@ -297,7 +301,11 @@ export async function downloadMedia(item: Pick<MediaItem, 'id' | 'name' | 'url'>
 /** Downloads a document for its preview and gives its content as Base64. */
 export async function downloadDocumentBase64(item: Pick<MediaItem, 'id' | 'url'>): Promise<string> {
   try {
-    const local = await downloadToCache(mediaUrl(item.url), oneFileName(`lecture-${String(item.id)}.pdf`));
+    const local = await downloadToCache(
+      mediaUrl(item.url),
+      oneFileName(`lecture-${String(item.id)}.pdf`),
+      timeLimits.stallMs,
+    );
     return await readBase64(local);
   } catch {
     throw new ApiError('Impossible d’afficher ce document.');
@@ -375,8 +383,8 @@ export async function changePassword(apiUrl: string, token: string, passwords: P
 export async function uploadAvatar(apiUrl: string, token: string, picture: PickedFile): Promise<Organizer> {
   const form = new FormData();
   await appendFilePart(form, 'avatar', picture, picture.name || 'avatar.jpg');
-  const body = await callJson<DataAnswer<Organizer>>(
-    { method: 'POST', url: `${apiUrl}/organizer/profile/avatar`, token, form },
+  const body = await jsonAnswer<DataAnswer<Organizer>>(
+    await sendForm({ method: 'POST', url: `${apiUrl}/organizer/profile/avatar`, token, form }),
     'Impossible de modifier la photo.',
   );
   return body.data;

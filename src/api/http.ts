@@ -1,4 +1,7 @@
 // How requests to the service are built and how their answers are read.
+import { noAnswerError } from '../platform/noAnswer';
+
+import { timeLimits } from './timeLimits';
 
 /** A failure whose message is the French text to show. */
 export class ApiError extends Error {
@@ -30,9 +33,8 @@ export interface Call {
   url: string;
   /** null for the sign-in, which is sent without Authorization. */
   token: string | null;
-  /** A JSON body, or a multipart form. */
+  /** A JSON body; multipart forms go through `sendForm` (formSend.ts). */
   json?: unknown;
-  form?: FormData;
 }
 
 /** The minimum the app reads of an answer. */
@@ -41,15 +43,49 @@ export interface Answer {
   text(): Promise<string>;
 }
 
-/** Sends a call with the app's global fetch, looked up now so the request wrapper counts it. */
+/**
+ * Sends a call. A call that is not answered within its limit is aborted and fails as one that got
+ * no answer at all, so every screen's handling of a lost connection applies to it.
+ */
 export function send(call: Call): Promise<Answer> {
-  const init: RequestInit = {
-    method: call.method,
-    headers: apiHeaders(call.token, call.json !== undefined),
-  };
+  const init: RequestInit = { method: call.method, headers: apiHeaders(call.token, call.json !== undefined) };
   if (call.json !== undefined) init.body = JSON.stringify(call.json);
-  else if (call.form) init.body = call.form;
-  return globalThis.fetch(call.url, init);
+  return fetchWithin(call.url, init, timeLimits.callMs);
+}
+
+/**
+ * The app's global fetch, looked up now so the request wrapper counts it, within `ms` from now to
+ * the end of the answer's body. The abort closes the connection; should an answer come all the
+ * same (from a fetch that does not heed the signal), it is not heard.
+ */
+async function fetchWithin(url: string, init: RequestInit, ms: number): Promise<Answer> {
+  const controller = new AbortController();
+  const deadline = Date.now() + ms;
+  const expiry = (left: number) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        fail(noAnswerError());
+      }, left);
+    });
+    return { expired, stop: () => clearTimeout(timer) };
+  };
+  const bounded = async <T>(work: Promise<T>): Promise<T> => {
+    const { expired, stop } = expiry(Math.max(0, deadline - Date.now()));
+    // Whichever loses the race fails unheard.
+    work.catch(() => undefined);
+    expired.catch(() => undefined);
+    try {
+      return await Promise.race([work, expired]);
+    } catch (failure) {
+      throw controller.signal.aborted ? noAnswerError() : failure;
+    } finally {
+      stop();
+    }
+  };
+  const response = await bounded(globalThis.fetch(url, { ...init, signal: controller.signal }));
+  return { status: response.status, text: () => bounded(response.text()) };
 }
 
 /** Sends a call whose every failure, no answer included, has one fixed text (status-only calls). */
@@ -107,7 +143,11 @@ export function envelope(body: unknown): Body {
 /** JSON reading: body first, then the status; a refusal fails with `message` or the fallback. */
 export async function callJson<T>(call: Call, fallback: string): Promise<T> {
   // No answer at all fails with the HTTP client's own description, as the screens show it.
-  const answer = await send(call);
+  return jsonAnswer<T>(await send(call), fallback);
+}
+
+/** Reads an answer that has come as JSON, for a call sent otherwise than by `send`. */
+export async function jsonAnswer<T>(answer: Answer, fallback: string): Promise<T> {
   const body = await readJson(answer);
   if (!isOk(answer.status)) throw new ApiError(messageOf(body) ?? fallback, answer.status);
   return envelope(body) as T;

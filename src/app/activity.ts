@@ -45,20 +45,32 @@ export function installActivityWrapper(counter: ActivityCounter = activityCounte
 
   scope.fetch = function countedFetch(...args: Parameters<typeof fetch>): Promise<Response> {
     counter.setActive(true);
+    // Counted down once: at the answer, at the failure, or as soon as the caller aborts, even should
+    // the fetch below not heed the signal and settle later (or never).
+    let counted = true;
+    const countDown = () => {
+      if (!counted) return;
+      counted = false;
+      signal?.removeEventListener('abort', countDown);
+      counter.setActive(false);
+    };
+    const signal = args[1]?.signal;
+    if (signal?.aborted) countDown();
+    else signal?.addEventListener('abort', countDown);
     let pending: Promise<Response>;
     try {
       pending = original.apply(scope, args);
     } catch (failure) {
-      counter.setActive(false);
+      countDown();
       return Promise.reject(failure);
     }
     return pending.then(
       (response) => {
-        counter.setActive(false);
+        countDown();
         return response;
       },
       (failure: unknown) => {
-        counter.setActive(false);
+        countDown();
         throw failure;
       },
     );

@@ -10,6 +10,36 @@ export interface UploadOptions {
   fieldName: string;
   mimeType: string;
   headers: Record<string, string>;
+  /** How long no byte may move before the upload is given up. */
+  stallMs: number;
+}
+
+/**
+ * A transfer's watch: its signal aborts it once no progress has been heard for `stallMs`, and its
+ * failure is then one without a text of its own, so that the caller's fixed text shows, as for a
+ * transfer that never reached the service.
+ */
+function stallWatch(stallMs: number) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const moved = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(), stallMs);
+  };
+  moved();
+  return {
+    signal: controller.signal,
+    moved,
+    async run<T>(transfer: Promise<T>): Promise<T> {
+      try {
+        return await transfer;
+      } catch (failure) {
+        throw controller.signal.aborted ? new Error() : failure;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
 }
 
 /** Creates (with its parents) a folder of the cache directory and gives its address. */
@@ -55,26 +85,37 @@ export async function readBase64(uri: string): Promise<string> {
   return new File(uri).base64();
 }
 
-/** Downloads an address, with no header, into a cache file of that name (replaced when present). */
-export async function downloadToCache(url: string, fileName: string): Promise<string> {
+/**
+ * Downloads an address, with no header, into a cache file of that name (replaced when present);
+ * given up once no byte has come for `stallMs`.
+ */
+export async function downloadToCache(url: string, fileName: string, stallMs: number): Promise<string> {
   const target = new File(Paths.cache, fileName);
   if (target.exists) target.delete();
-  const file = await File.downloadFileAsync(url, target, { idempotent: true });
+  const watch = stallWatch(stallMs);
+  const task = File.createDownloadTask(url, target, { onProgress: watch.moved, signal: watch.signal });
+  const file = await watch.run(task.downloadAsync());
+  // Only a pause gives no file, and nothing pauses this task.
+  if (!file) throw new Error();
   return file.uri;
 }
 
-/** Multipart upload of a local file; gives the status and the body as text. */
+/** Multipart upload of a local file; gives the status and the body as text. Given up on a stall. */
 export async function uploadFile(
   url: string,
   fileUri: string,
   options: UploadOptions,
 ): Promise<UploadAnswer> {
-  const result = await new File(fileUri).upload(url, {
+  const watch = stallWatch(options.stallMs);
+  const task = new File(fileUri).createUploadTask(url, {
     httpMethod: 'POST',
     uploadType: UploadType.MULTIPART,
     fieldName: options.fieldName,
     mimeType: options.mimeType,
     headers: options.headers,
+    onProgress: watch.moved,
+    signal: watch.signal,
   });
+  const result = await watch.run(task.uploadAsync());
   return { status: result.status, body: result.body };
 }

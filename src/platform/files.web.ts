@@ -1,6 +1,7 @@
 // The browser has no cache directory: copies and downloads are kept in memory as Blobs,
 // each known by an object URL, and folders are named groups of them.
 import type { UploadAnswer, UploadOptions } from './files';
+import { transfer } from './transfer';
 import { uncountedFetch } from './uncountedFetch';
 
 export type { UploadAnswer, UploadOptions } from './files';
@@ -101,12 +102,15 @@ export async function readBase64(uri: string): Promise<string> {
   return btoa(binary);
 }
 
-/** Downloads an address with no header; gives an object URL, replacing a download of that name. */
-export async function downloadToCache(url: string, fileName: string): Promise<string> {
-  const answer = await uncountedFetch(url);
+/**
+ * Downloads an address with no header; gives an object URL, replacing a download of that name.
+ * Given up once no byte has come for `stallMs`. Not counted as a request in flight.
+ */
+export async function downloadToCache(url: string, fileName: string, stallMs: number): Promise<string> {
+  const answer = await transfer({ method: 'GET', url, headers: {}, responseType: 'blob', stallMs });
   // Like the phone's download, a refused one is a failure; its text is the caller's.
-  if (!answer.ok) throw new Error();
-  return keep(CACHE_ROOT, fileName, await answer.blob());
+  if (answer.status < 200 || answer.status > 299) throw new Error();
+  return keep(CACHE_ROOT, fileName, answer.body);
 }
 
 export async function uploadFile(
@@ -118,8 +122,8 @@ export async function uploadFile(
   const name = entries.get(fileUri)?.name ?? (fileUri.split('/').pop() || 'file');
   const form = new FormData();
   form.append(options.fieldName, new Blob([blob], { type: options.mimeType }), name);
-  const answer = await uncountedFetch(url, { method: 'POST', headers: options.headers, body: form });
-  return { status: answer.status, body: await answer.text() };
+  // Not counted as a request in flight; given up on a stall.
+  return transfer({ method: 'POST', url, headers: options.headers, body: form, stallMs: options.stallMs });
 }
 
 /** The Blob and the name behind a cache address, for the browser's own save and share. */

@@ -60,8 +60,9 @@ beforeEach(() => {
 function sent() {
   expect(fetchMock).toHaveBeenCalledTimes(1);
   const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
-  const { body, ...rest } = init;
-  return { url, rest, body };
+  // The signal that aborts a call at its time limit is looked at apart.
+  const { body, signal, ...rest } = init;
+  return { url, rest, body, signal };
 }
 
 const task = (title: string, durationMinutes: number) => ({
@@ -319,6 +320,8 @@ describe('the catalogue', () => {
     const request = sent();
     expect(request.url).toBe(url);
     expect(request.rest).toStrictEqual({ method, headers });
+    // Forms are watched for a stall instead.
+    expect(request.signal instanceof AbortSignal).toBe(!form);
     if (form) expect(request.body).toBeInstanceOf(RecordingForm);
     else if (json) expect(JSON.parse(request.body as string)).toStrictEqual(json);
     else expect(request.body).toBeUndefined();

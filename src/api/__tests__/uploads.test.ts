@@ -198,6 +198,7 @@ describe('PDF documents', () => {
       fieldName: 'file',
       mimeType: sentType,
       headers: READ,
+      stallMs: 30_000,
     });
     expect(mocked.deleteFolder).toHaveBeenCalledWith(FOLDER);
     expect(fetchMock).not.toHaveBeenCalled();
@@ -263,7 +264,11 @@ describe('downloads', () => {
     await expect(
       downloadMedia({ id: 5, name, url: 'http://localhost:8000/storage/a.jpg?v=2' }),
     ).resolves.toBe('file:///cache/x');
-    expect(mocked.downloadToCache).toHaveBeenCalledWith('https://quillora.test/storage/a.jpg?v=2', file);
+    expect(mocked.downloadToCache).toHaveBeenCalledWith(
+      'https://quillora.test/storage/a.jpg?v=2',
+      file,
+      30_000,
+    );
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -279,7 +284,7 @@ describe('downloads', () => {
     mocked.downloadToCache.mockResolvedValue('file:///cache/lecture-9.pdf');
     mocked.readBase64.mockResolvedValue('JVBERi0=');
     await expect(downloadDocumentBase64({ id: 9, url: 'https://cdn/doc.pdf' })).resolves.toBe('JVBERi0=');
-    expect(mocked.downloadToCache).toHaveBeenCalledWith('https://cdn/doc.pdf', 'lecture-9.pdf');
+    expect(mocked.downloadToCache).toHaveBeenCalledWith('https://cdn/doc.pdf', 'lecture-9.pdf', 30_000);
     expect(mocked.readBase64).toHaveBeenCalledWith('file:///cache/lecture-9.pdf');
   });
 

@@ -1,4 +1,5 @@
 // Test doubles for the HTTP client: a fetch that records calls and a form that records its parts.
+import { FakeXhr, installFakeXhr } from '../../testing/fakeXhr';
 
 /** Records what a multipart body holds, as React Native's form does. */
 export class RecordingForm {
@@ -18,9 +19,13 @@ export function answer(status: number, body: string) {
   };
 }
 
-/** Puts a mock fetch and the recording form in place of the globals for each test of the file. */
+/**
+ * Puts a mock fetch and the recording form in place of the globals for each test of the file.
+ * Forms go up through XMLHttpRequest: those requests are handed to the same mock, as fetch would be.
+ */
 export function installFakeHttp(): jest.Mock {
   const fetchMock = jest.fn();
+  formsThroughFetch();
   const realFetch = globalThis.fetch;
   const realFormData = globalThis.FormData;
   beforeEach(() => {
@@ -32,4 +37,27 @@ export function installFakeHttp(): jest.Mock {
     globalThis.FormData = realFormData;
   });
   return fetchMock;
+}
+
+/** The calls a mock fetch got, without the signal that would abort each at its time limit. */
+export function sentCalls(fetchMock: jest.Mock): unknown[][] {
+  return fetchMock.mock.calls.map(([url, init]: [unknown, RequestInit | undefined]) => {
+    if (!init) return [url];
+    const { signal: _signal, ...rest } = init;
+    return [url, rest];
+  });
+}
+
+/** Hands each form sent through XMLHttpRequest to the global fetch of the moment, as fetch would get it. */
+export function formsThroughFetch(): void {
+  installFakeXhr();
+  beforeEach(() => {
+    FakeXhr.answer = (request) => {
+      const { method, headers, body } = request;
+      const pending = Promise.resolve(
+        globalThis.fetch(request.url, { method, headers, body: body as BodyInit }),
+      );
+      return pending.then(async (reply) => ({ status: reply.status, body: await reply.text() }));
+    };
+  });
 }

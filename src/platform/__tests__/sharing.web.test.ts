@@ -3,6 +3,7 @@
  */
 import { TextDecoder, TextEncoder } from 'node:util';
 
+import { installFakeXhr } from '../../testing/fakeXhr';
 import { downloadToCache } from '../files.web';
 import { saveToGallery } from '../mediaLibrary.web';
 import { shareFile } from '../sharing.web';
@@ -25,13 +26,11 @@ beforeAll(() => {
   });
 });
 
+const Xhr = installFakeXhr();
+
 beforeEach(() => {
   clicked = [];
-  globalThis.fetch = jest.fn(async () => ({
-    ok: true,
-    status: 200,
-    blob: async () => new Blob(['%PDF-1.4'], { type: 'application/octet-stream' }),
-  })) as unknown as typeof fetch;
+  Xhr.answer = async () => ({ status: 200, body: new Blob(['%PDF-1.4'], { type: 'application/octet-stream' }) });
 });
 
 function withShare(share: ShareMock | undefined, canShare = true) {
@@ -39,7 +38,7 @@ function withShare(share: ShareMock | undefined, canShare = true) {
 }
 
 async function cached(name: string): Promise<string> {
-  return downloadToCache('https://quillora.test/storage/x.pdf', name);
+  return downloadToCache('https://quillora.test/storage/x.pdf', name, 30_000);
 }
 
 test('a document goes to the Web Share API as a file of its name and type', async () => {

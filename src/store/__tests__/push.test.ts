@@ -1,3 +1,5 @@
+import { sentCalls } from '../../api/testing/fakeHttp';
+
 type PushStore = typeof import('../push');
 
 const API = 'https://quillora.test/api';
@@ -186,7 +188,7 @@ describe('registerPush', () => {
       expect(notifications.setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(
         notifications.getPermissionsAsync.mock.invocationCallOrder[0],
       );
-      expect(fetchMock.mock.calls).toEqual([
+      expect(sentCalls(fetchMock)).toEqual([
         [
           'https://quillora.test/api/organizer/push-token',
           { method: 'POST', headers, body: '{"token":"ExponentPushToken[dev-42]","platform":"android"}' },
@@ -252,7 +254,7 @@ describe('unregisterPush', () => {
   test('with permission, the token is removed from the service without asking or creating anything', async () => {
     const { notifications, store } = loadStore({ easProjectId: 'proj-eas' });
     await expect(store.unregisterPush(API, 'org-token-1')).resolves.toBeUndefined();
-    expect(fetchMock.mock.calls).toEqual([
+    expect(sentCalls(fetchMock)).toEqual([
       [
         'https://quillora.test/api/organizer/push-token',
         { method: 'DELETE', headers, body: '{"token":"ExponentPushToken[dev-42]"}' },

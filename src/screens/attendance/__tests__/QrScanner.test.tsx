@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { answer, installFakeHttp } from '../../../api/testing/fakeHttp';
+import { answer, installFakeHttp, sentCalls } from '../../../api/testing/fakeHttp';
 import type { CameraAccess, QrCameraProps } from '../../../platform/camera';
 import { feedback } from '../../../platform/haptics';
 import { QrScanner } from '../QrScanner';
@@ -134,7 +134,7 @@ describe('scanning', () => {
       report(' QLR-7F3A ');
     });
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls[0]).toEqual([
+    expect(sentCalls(fetchMock)[0]).toEqual([
       `${API}/organizer/check-in/scan`,
       {
         method: 'POST',

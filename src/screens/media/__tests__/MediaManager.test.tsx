@@ -322,8 +322,8 @@ describe('saving to the phone', () => {
     fireEvent.press(screen.getByText('Tout'));
     await act(async () => fireEvent.press(screen.getByLabelText('Télécharger')));
     expect(mockedFiles.downloadToCache.mock.calls).toEqual([
-      ['https://quillora.test/storage/a.png', 'serre.png'],
-      ['https://quillora.test/storage/b.png', 'rose_raie.png'],
+      ['https://quillora.test/storage/a.png', 'serre.png', 30_000],
+      ['https://quillora.test/storage/b.png', 'rose_raie.png', 30_000],
     ]);
     expect(saveToGallery).toHaveBeenCalledTimes(1);
     expect(saveToGallery).toHaveBeenCalledWith('file:///cache/serre.png');
@@ -519,7 +519,11 @@ describe('preview and rename', () => {
     expect(screen.getByTestId('preview-loading')).toBeTruthy();
     const page = await screen.findByTestId('preview-document');
     expect(page.props.html).toContain('const DATA = "JVBERi0=";');
-    expect(mockedFiles.downloadToCache).toHaveBeenCalledWith('https://cdn.test/p1.pdf', 'lecture-11.pdf');
+    expect(mockedFiles.downloadToCache).toHaveBeenCalledWith(
+      'https://cdn.test/p1.pdf',
+      'lecture-11.pdf',
+      30_000,
+    );
   });
 
   test('closing a document before its page is ready leaves no page and no message', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Organizer, PickedFile } from '../../../api/records';
-import { RecordingForm } from '../../../api/testing/fakeHttp';
+import { RecordingForm, formsThroughFetch } from '../../../api/testing/fakeHttp';
 import {
   apiUrl,
   deferred,
@@ -47,6 +47,7 @@ const JSON_HEADERS = {
 };
 
 let service: FakeService;
+formsThroughFetch();
 const realFormData = globalThis.FormData;
 
 beforeEach(() => {
