@@ -111,7 +111,7 @@ test.each(SIZES)(
     await expectLaidOut(page, 'dashboard');
 
     await tab(page, 'Ateliers').click();
-    await page.getByText('Liste des ateliers', { exact: true }).waitFor();
+    await page.getByText('Activités', { exact: true }).waitFor();
     await expectLaidOut(page, 'workshop list');
 
     await tab(page, 'Accueil').click();

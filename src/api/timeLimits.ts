@@ -20,17 +20,10 @@ function shortened(limit: number, setting: string | undefined): number {
   return Number.isInteger(ms) && ms >= SHORTEST_MS && ms < limit ? ms : limit;
 }
 
-function testSetting(): string | undefined {
-  // Written out whole so that the build puts the value in its place; a script built without it
-  // (the page's head script) has no `process`.
-  try {
-    return process.env.EXPO_PUBLIC_TEST_TIME_LIMIT_MS;
-  } catch {
-    return undefined;
-  }
-}
+// Written out whole so that the build puts the value in its place.
+const testSetting = process.env.EXPO_PUBLIC_TEST_TIME_LIMIT_MS;
 
 export const timeLimits = {
-  callMs: shortened(CALL_MS, testSetting()),
-  stallMs: shortened(STALL_MS, testSetting()),
+  callMs: shortened(CALL_MS, testSetting),
+  stallMs: shortened(STALL_MS, testSetting),
 } as const;
