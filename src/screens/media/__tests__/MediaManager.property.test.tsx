@@ -8,7 +8,7 @@ import { MediaManager } from '../MediaManager';
 import { isPrivate } from '../mediaRules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 jest.mock('../Picture', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createElement } = require('react');

@@ -11,7 +11,7 @@ import { shareFile } from '../../../platform/sharing';
 import { MediaManager, type MediaManagerProps } from '../MediaManager';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 jest.mock('../Picture', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createElement } = require('react');

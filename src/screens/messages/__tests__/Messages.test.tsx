@@ -12,7 +12,7 @@ import {
 import { Messages } from '../Messages';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 
 const julie: Message = {
   id: 1,

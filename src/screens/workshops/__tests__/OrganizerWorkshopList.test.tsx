@@ -8,7 +8,7 @@ import { OrganizerWorkshopList } from '../OrganizerWorkshopList';
 
 // Every icon drawn is written down, so a test can tell which cards were drawn again.
 const mockIconsDrawn: string[] = [];
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+jest.mock('../../../ui/iconSet', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
   const icon = require('../../../ui/testing/iconMock').default;
   return {
