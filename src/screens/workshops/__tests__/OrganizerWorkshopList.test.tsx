@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 
 import type { Workshop } from '../../../api/records';
 import { I18nContext, translate, type Language } from '../../../i18n';
