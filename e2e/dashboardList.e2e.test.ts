@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Dashboard } from '../src/api/records';
+import { ICON_FONT_FAMILY, iconGlyphs, type AppIconName } from '../src/ui/iconGlyphs';
 
 import { launchSignedIn } from './app';
 import { appSuite } from './service';
@@ -8,9 +9,6 @@ import { appSuite } from './service';
 // The demo data and, on top, the benchmark's: well over a hundred upcoming workshops.
 const session = appSuite({}, 1);
 
-const glyphMap = jest.requireActual<Record<string, number>>(
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
-);
 
 interface Seen {
   /** The upcoming rows' titles that the page holds, in order. */
@@ -118,9 +116,9 @@ test('the icons are the icon set’s glyphs, in its font, in the phone’s order
         };
       }),
   )) as { codePoint: number; family: string; size: string; loaded: boolean }[];
-  const named = (name: string, size: number) => ({
-    codePoint: glyphMap[name],
-    family: 'material-community',
+  const named = (name: AppIconName, size: number) => ({
+    codePoint: iconGlyphs[name],
+    family: ICON_FONT_FAMILY,
     size: `${String(size)}px`,
     loaded: true,
   });

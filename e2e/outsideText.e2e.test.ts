@@ -31,6 +31,9 @@ const TEXT = {
 const FEATURED = 'Lumière du matin au jardin';
 // A stored file name that would break out of an address's attribute: the picture's address holds it.
 const MEDIA_FILE = `absent${BREAK}.png`;
+// A quote in a present picture's address (in its query, which the service ignores): an image view
+// that wrote the address into a style's url("…") would end it there and fetch /elsewhere.png too.
+const QUOTED_QUERY = `?v="),url("/elsewhere.png`;
 
 /** Writes the markup into the demo records, straight into this file's own service database. */
 function seedMarkup(dataDir: string): void {
@@ -50,10 +53,9 @@ function seedMarkup(dataDir: string): void {
     db.prepare(
       'UPDATE instructors SET nom = ?, name = NULL WHERE id = (SELECT MIN(id) FROM instructors WHERE workshop_id = ?)',
     ).run(TEXT.instructor, workshop.id);
-    db.prepare('UPDATE media SET name = ? WHERE id = (SELECT MIN(id) FROM media WHERE workshop_id = ?)').run(
-      TEXT.media,
-      workshop.id,
-    );
+    db.prepare(
+      'UPDATE media SET name = ?, file = file || ? WHERE id = (SELECT MIN(id) FROM media WHERE workshop_id = ?)',
+    ).run(TEXT.media, QUOTED_QUERY, workshop.id);
     db.prepare("UPDATE media SET file = ? WHERE name = 'roseraie.png' AND workshop_id = ?").run(
       MEDIA_FILE,
       workshop.id,
@@ -143,6 +145,8 @@ test('markup in titles, venues, participants, instructors, media and messages sh
   // Media: a name on its tile and under its preview; an address holding markup in the picture.
   await page.getByText('Médias', { exact: true }).click();
   await page.getByText('Médias de l’atelier', { exact: true }).waitFor();
+  const quotedQuery = new URL(QUOTED_QUERY, served.origin).search;
+  await eventually(() => expect(seen.urls.some((url) => url.endsWith(`.png${quotedQuery}`))).toBe(true));
   await page.getByRole('button', { name: TEXT.media, exact: true }).click();
   await literal(page, TEXT.media).waitFor();
   await page.getByRole('button', { name: 'Fermer', exact: true }).click();
@@ -188,6 +192,8 @@ test('markup in titles, venues, participants, instructors, media and messages sh
 
   expect(seen.dialogs).toEqual([]);
   expect(await injected(page)).toBe(0);
+  // The quoted picture was fetched at its whole address, and nothing from the rest of it.
+  expect(seen.urls.filter((url) => new URL(url).pathname === '/elsewhere.png')).toEqual([]);
 
   // The token: nowhere in an address asked for, a console line or the browser's storage.
   expect(token.length).toBeGreaterThan(10);

@@ -1,4 +1,4 @@
-// The Android bundle must ship exactly one font, the MaterialCommunityIcons icon font.
+// The Android bundle must ship exactly one font, the app's copy of the MaterialCommunityIcons icon font.
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
@@ -9,11 +9,10 @@ const assets = Object.values(metadata.fileMetadata || {}).flatMap((m) => m.asset
 const fonts = assets.filter((a) => ['ttf', 'otf'].includes(String(a.ext).toLowerCase()));
 
 const digest = (file) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
-const fontsDir = path.dirname(
-  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+const iconFont = require.resolve('../assets/fonts/MaterialCommunityIcons.ttf');
+const names = fonts.map((f) =>
+  digest(path.join(dir, f.path)) === digest(iconFont) ? 'MaterialCommunityIcons.ttf' : f.path,
 );
-const known = new Map(fs.readdirSync(fontsDir).map((f) => [digest(path.join(fontsDir, f)), f]));
-const names = fonts.map((f) => known.get(digest(path.join(dir, f.path))) || f.path);
 
 if (names.length !== 1 || names[0] !== 'MaterialCommunityIcons.ttf') {
   console.error(

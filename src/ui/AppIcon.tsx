@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import type { AppIconName } from './iconGlyphs';
+import IconSet from './iconSet';
 import { palette } from './palette';
 
-export type AppIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { AppIconName } from './iconGlyphs';
 
 export interface AppIconProps {
   name: AppIconName;
@@ -15,5 +15,5 @@ export interface AppIconProps {
 
 /** One Material Design icon, drawn by name. */
 export function AppIcon({ name, size = 20, color = palette.ink, style }: AppIconProps) {
-  return <MaterialCommunityIcons name={name} size={size} color={color} style={style} />;
+  return <IconSet name={name} size={size} color={color} style={style} />;
 }

@@ -1,6 +1,8 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '../i18n/Text';
+
+import { Picture } from './Picture';
 
 export interface AvatarProps {
   /** Computed by the caller, with its own fallback. */
@@ -14,15 +16,9 @@ export interface AvatarProps {
 export function Avatar({ initials, url, style, testID }: AvatarProps) {
   return (
     <View style={[avatarStyles.circle, style]} testID={testID}>
-      {/* Keyed by its address: a badge drawn for another person never keeps the last one's picture. */}
+      {/* Named by its address: a badge drawn for another person never keeps the last one's picture. */}
       {url ? (
-        <Image
-          key={url}
-          source={{ uri: url }}
-          style={avatarStyles.picture}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
+        <Picture uri={url} fit="cover" style={avatarStyles.picture} recyclingKey={url} />
       ) : (
         <Text style={avatarStyles.initials}>{initials}</Text>
       )}

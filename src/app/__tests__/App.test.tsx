@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { checkForUpdate, updatesEnabled } from '../../platform/updates';
 import App from '../App';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('../../ui/testing/iconMock'));
+jest.mock('../../ui/iconSet', () => jest.requireActual('../../ui/testing/iconMock'));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -9,7 +9,7 @@ import type { TabKey } from '../navigation';
 import { OrganizerApp } from '../OrganizerApp';
 import { installFakeService } from '../testing/fakeService';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('../../ui/testing/iconMock'));
+jest.mock('../../ui/iconSet', () => jest.requireActual('../../ui/testing/iconMock'));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -10,7 +10,7 @@ import { OrganizerApp } from '../OrganizerApp';
 import { OrganizerLogin } from '../OrganizerLogin';
 import { apiUrl, deferred, installFakeService, type FakeService, type Reply } from '../testing/fakeService';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('../../ui/testing/iconMock'));
+jest.mock('../../ui/iconSet', () => jest.requireActual('../../ui/testing/iconMock'));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

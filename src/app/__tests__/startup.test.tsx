@@ -6,7 +6,7 @@ import { sessionMayBeStored } from '../../store/session';
 import { OrganizerApp } from '../OrganizerApp';
 import { installFakeService, type FakeService } from '../testing/fakeService';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('../../ui/testing/iconMock'));
+jest.mock('../../ui/iconSet', () => jest.requireActual('../../ui/testing/iconMock'));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -2,13 +2,14 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { ICON_FONT_FAMILY } from '../../ui/iconGlyphs';
+
 const root = join(__dirname, '..', '..', '..');
 const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
 
 describe('the web build’s page', () => {
-  test('preloads the icon font at the address the export gives the installed file', () => {
-    const font =
-      require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+  test('preloads the icon font at the address the export gives the app’s font file', () => {
+    const font = join(root, 'assets', 'fonts', 'MaterialCommunityIcons.ttf');
     const md5 = createHash('md5').update(readFileSync(font)).digest('hex');
     // The export names an asset by its path under the project and the MD5 of its bytes, under /assets.
     const address = `/assets/${relative(root, font).replace(/\.ttf$/, `.${md5}.ttf`)}`;
@@ -21,14 +22,11 @@ describe('the web build’s page', () => {
   });
 
   test('declares the icon font’s face where expo-font looks for it, at the preloaded address', () => {
-    const MaterialCommunityIcons = jest.requireActual<{
-      default: { getFontFamily(): string };
-    }>('@expo/vector-icons/MaterialCommunityIcons').default;
     const styles = [...page.matchAll(/<style id="expo-generated-fonts">([\s\S]*?)<\/style>/g)];
     expect(styles).toHaveLength(1);
     const faces = [...styles[0][1].matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => body);
     expect(faces).toHaveLength(1);
-    expect(faces[0]).toMatch(new RegExp(`font-family:\\s*"${MaterialCommunityIcons.getFontFamily()}";`));
+    expect(faces[0]).toMatch(new RegExp(`font-family:\\s*"${ICON_FONT_FAMILY}";`));
     const preload = /<link\s[^>]*rel="preload"[^>]*href="([^"]+)"/.exec(page)?.[1];
     expect(faces[0]).toContain(`src: url("${preload}");`);
   });

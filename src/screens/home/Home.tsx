@@ -10,9 +10,9 @@ import { Avatar } from '../../ui/Avatar';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { palette } from '../../ui/palette';
+import { Picture } from '../../ui/Picture';
 import { styles } from '../../ui/styles';
 
-import { CoverPicture } from './CoverPicture';
 import {
   alertCount,
   displayName,
@@ -183,7 +183,7 @@ function FeaturedCard({ workshop, now, onOpen, onProgram }: FeaturedCardProps) {
     <Card>
       <Text style={local.state}>{view.state}</Text>
       {cover ? (
-        <CoverPicture uri={cover} style={local.cover} />
+        <Picture uri={cover} fit="cover" style={local.cover} />
       ) : (
         <View style={[local.cover, local.coverPlaceholder]}>
           <Text style={styles.muted}>Aucune image de couverture</Text>
@@ -244,7 +244,7 @@ const UpcomingRow = memo(function UpcomingRow({
     <View style={local.row}>
       <Pressable accessibilityRole="button" onPress={() => onOpen(workshop.id)} style={local.rowPress}>
         {cover ? (
-          <CoverPicture uri={cover} style={local.thumb} />
+          <Picture uri={cover} fit="cover" style={local.thumb} recyclingKey={cover} />
         ) : (
           <View style={[local.thumb, local.coverPlaceholder]}>
             <Text style={styles.muted}>Atelier</Text>

@@ -18,10 +18,10 @@ import { HtmlView } from '../../platform/webView';
 import { AppIcon } from '../../ui/AppIcon';
 import { Button } from '../../ui/Button';
 import { palette } from '../../ui/palette';
+import { Picture } from '../../ui/Picture';
 import { styles } from '../../ui/styles';
 
 import { videoPage } from './mediaPages';
-import { Picture } from './Picture';
 
 export interface MediaPreviewProps {
   item: MediaItem | null;
@@ -41,12 +41,7 @@ function useLastShown<T>(value: T | null): T | null {
 function PreviewBody({ item, documentPage }: { item: MediaItem; documentPage: string | null }) {
   if (item.type === 'image') {
     return (
-      <Picture
-        source={{ uri: mediaUrl(item.url) }}
-        style={local.picture}
-        fit="contain"
-        testID="preview-picture"
-      />
+      <Picture uri={mediaUrl(item.url)} style={local.picture} fit="contain" testID="preview-picture" />
     );
   }
   if (item.type === 'video') {

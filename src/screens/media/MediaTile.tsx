@@ -6,9 +6,9 @@ import type { MediaItem } from '../../api/records';
 import { textOr } from '../../api/rules';
 import { Text } from '../../i18n/Text';
 import { palette } from '../../ui/palette';
+import { Picture } from '../../ui/Picture';
 
 import { isPrivate } from './mediaRules';
-import { Picture } from './Picture';
 
 export const LONG_PRESS_MS = 300;
 
@@ -38,16 +38,8 @@ function TileContent({ item }: { item: MediaItem }) {
       </View>
     );
   }
-  // Cached on disk and in memory, and decoded at the tile's size rather than the file's.
-  return (
-    <Picture
-      source={{ uri: mediaUrl(item.url) }}
-      style={local.picture}
-      fit="cover"
-      fadeMs={120}
-      recyclingKey={String(item.id)}
-    />
-  );
+  const uri = mediaUrl(item.url);
+  return <Picture uri={uri} style={local.picture} fit="cover" fadeMs={120} recyclingKey={uri} />;
 }
 
 function kindWord(item: MediaItem): string {

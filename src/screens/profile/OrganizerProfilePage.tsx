@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { changePassword, deleteAvatar, saveProfile, uploadAvatar } from '../../api/calls';
 import { appVersion } from '../../api/config';
@@ -14,6 +14,7 @@ import { AppIcon, type AppIconName } from '../../ui/AppIcon';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { palette } from '../../ui/palette';
+import { Picture } from '../../ui/Picture';
 import { styles } from '../../ui/styles';
 import { emailInputProps } from '../../platform/emailInput';
 
@@ -201,12 +202,7 @@ export function OrganizerProfilePage({
       <View style={local.identity}>
         <View style={local.avatar} testID="profile-avatar">
           {avatarUrl ? (
-            <Image
-              source={{ uri: avatarUrl }}
-              style={local.avatarPicture}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-            />
+            <Picture uri={avatarUrl} fit="cover" style={local.avatarPicture} />
           ) : (
             <Text style={local.avatarInitials}>{profileInitials(name, organizer)}</Text>
           )}

@@ -1,10 +1,11 @@
 import { memo, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Id } from '../../api/records';
 import { Text } from '../../i18n/Text';
 import { AppIcon } from '../../ui/AppIcon';
 import { palette } from '../../ui/palette';
+import { Picture } from '../../ui/Picture';
 import { styles } from '../../ui/styles';
 
 import { LIST_PADDING, type WorkshopCardView } from './workshopListRules';
@@ -90,9 +91,9 @@ export const WorkshopCard = memo(function WorkshopCard({
       style={({ pressed }) => [box, pressed && cardStyles.pressed]}
       testID={hidden ? undefined : `workshop-${String(id)}`}
     >
-      {/* Keyed by its address: a cell that draws another workshop never keeps the last one's picture. */}
+      {/* Named by its address: a cell that draws another workshop never keeps the last one's picture. */}
       {cover ? (
-        <Image key={cover} source={{ uri: cover }} style={cardStyles.cover} resizeMode="cover" />
+        <Picture uri={cover} fit="cover" style={cardStyles.cover} recyclingKey={cover} />
       ) : (
         NO_COVER
       )}

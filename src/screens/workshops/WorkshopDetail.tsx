@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -19,6 +18,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Header } from '../../ui/Header';
 import { palette } from '../../ui/palette';
+import { Picture } from '../../ui/Picture';
 import { styles } from '../../ui/styles';
 import { OrganizerParticipantsPanel } from '../attendance/OrganizerParticipantsPanel';
 
@@ -142,7 +142,7 @@ function Detail({
         testID="detail-scroll"
       >
         {workshop.cover_url ? (
-          <Image source={{ uri: workshop.cover_url }} style={local.hero} resizeMode="cover" />
+          <Picture uri={workshop.cover_url} fit="cover" style={local.hero} />
         ) : (
           <View style={local.heroPlaceholder}>
             <Text style={styles.muted}>Aucune image de couverture</Text>

@@ -1,11 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import { AppIcon, Avatar, Button, Header, palette } from '..';
+import IconSet from '../iconSet';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../testing/iconMock'));
+jest.mock('../iconSet', () => require('../testing/iconMock'));
 
 function blockStyle(label: string) {
   // The pressable block is the nearest ancestor carrying the button role.
@@ -77,7 +78,7 @@ describe('Header', () => {
   test('without back and right: no chevron, the title between two equal spacers', () => {
     render(<Header title="Médias" />);
     expect(screen.getByText('Médias')).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByType(MaterialCommunityIcons)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(IconSet)).toHaveLength(0);
     const left = StyleSheet.flatten(screen.getByTestId('header-spacer-left').props.style);
     const right = StyleSheet.flatten(screen.getByTestId('header-spacer-right').props.style);
     expect(left).toEqual({ width: 22 });
@@ -87,7 +88,7 @@ describe('Header', () => {
   test('with back: a 31 ink chevron reaching 12 beyond, calling back', () => {
     const back = jest.fn();
     render(<Header title="Détail de l’atelier" back={back} right={<AppIcon name="dots-vertical" />} />);
-    const chevron = screen.UNSAFE_getAllByType(MaterialCommunityIcons)[0];
+    const chevron = screen.UNSAFE_getAllByType(IconSet)[0];
     expect(chevron.props).toMatchObject({ name: 'chevron-left', size: 31, color: palette.ink });
     const button = screen.getByRole('button', { name: 'Retour' });
     expect(button.props.hitSlop).toBe(12);
@@ -104,7 +105,7 @@ describe('AppIcon', () => {
     ['with size and colour', { size: 31, color: palette.cyan }, { size: 31, color: palette.cyan }],
   ])('%s', (_case, extra, expected) => {
     render(<AppIcon name="qrcode-scan" {...extra} />);
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(IconSet).props).toMatchObject({
       name: 'qrcode-scan',
       ...expected,
     });

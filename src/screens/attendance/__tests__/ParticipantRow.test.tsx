@@ -5,7 +5,7 @@ import { attendeeIndex, markStore, marksOf } from '../participantRules';
 import { PARTICIPANT_ROW_CASES } from '../testing/participantRowCases';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 
 type Drawn = ReturnType<typeof screen.getByTestId>;
 

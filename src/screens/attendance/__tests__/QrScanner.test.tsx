@@ -7,7 +7,7 @@ import { feedback } from '../../../platform/haptics';
 import { QrScanner } from '../QrScanner';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 jest.mock('../../../platform/haptics', () => ({ feedback: jest.fn() }));
 
 // The camera as the screen sees it: a permission, and the code callback it was last handed.

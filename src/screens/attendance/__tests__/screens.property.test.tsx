@@ -11,7 +11,7 @@ import { attendeeName, markKey } from '../participantRules';
 import { visibleAttendees } from '../testing/participantReference';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 installFakeHttp();

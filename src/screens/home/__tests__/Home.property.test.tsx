@@ -14,7 +14,7 @@ import {
 } from '../homeRules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 jest.mock('../../../platform/locale', () => ({ systemLocale: () => 'fr-FR' }));
 
 const TILE_KEYS = ['pending_reservations', 'pending_payments', 'pending_checkins'] as const;

@@ -7,7 +7,7 @@ import { Home, type HomeProps } from '../Home';
 import { homeButtons, homeTexts, type HomeShown } from '../testing/homeTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 // The provider's English comes from the phone's locale here, so no storage read is awaited.
 jest.mock('../../../platform/locale', () => ({ systemLocale: () => 'en-US' }));
 

@@ -8,8 +8,8 @@ import { MediaManager } from '../MediaManager';
 import { isPrivate } from '../mediaRules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
-jest.mock('../Picture', () => {
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/Picture', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createElement } = require('react');
   return { Picture: (props: Record<string, unknown>) => createElement('Picture', props) };

@@ -11,8 +11,8 @@ import { shareFile } from '../../../platform/sharing';
 import { MediaManager, type MediaManagerProps } from '../MediaManager';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
-jest.mock('../Picture', () => {
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/Picture', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createElement } = require('react');
   return { Picture: (props: Record<string, unknown>) => createElement('Picture', props) };
@@ -137,8 +137,11 @@ describe('the grid and its selection', () => {
     expect(screen.getByText('Vidéo')).toBeTruthy();
     expect(screen.getAllByText('🔒 Privé')).toHaveLength(1);
     expect(screen.getAllByText('Public')).toHaveLength(4);
-    expect(screen.UNSAFE_getAllByType('Picture' as never)[0].props.source).toEqual({
+    // Cropped to the tile; a reused cell names the address it shows now.
+    expect(screen.UNSAFE_getAllByType('Picture' as never)[0].props).toMatchObject({
       uri: 'https://quillora.test/storage/a.png',
+      fit: 'cover',
+      recyclingKey: 'https://quillora.test/storage/a.png',
     });
   });
 
@@ -493,8 +496,9 @@ describe('preview and rename', () => {
   test('a picture opens whole with its name; “Fermer” closes', () => {
     show(PICTURES);
     fireEvent.press(tile(1));
-    expect(screen.getByTestId('preview-picture').props.source).toEqual({
+    expect(screen.getByTestId('preview-picture').props).toMatchObject({
       uri: 'https://quillora.test/storage/a.png',
+      fit: 'contain',
     });
     expect(screen.getByText('serre.png')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Fermer'));

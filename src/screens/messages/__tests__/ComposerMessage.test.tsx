@@ -18,7 +18,7 @@ import {
 } from '../composerRules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 
 const participants: Attendee[] = [
   { id: 11, name: 'Julie Bernard', email: 'julie@exemple.fr', status: 'confirmée' },

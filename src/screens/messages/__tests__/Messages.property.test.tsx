@@ -8,7 +8,7 @@ import { Messages } from '../Messages';
 import { messageDate, senderText, workshopLine } from '../messageRules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 
 const fetchMock = installFakeHttp();
 const asIs = { normalizer: (text: string) => text };

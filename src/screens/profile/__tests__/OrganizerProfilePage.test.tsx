@@ -6,7 +6,7 @@ import { showAlert, type AlertButton } from '../../../platform/alert';
 import { OrganizerProfilePage, type OrganizerProfilePageProps } from '../OrganizerProfilePage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/locale', () => ({ systemLocale: () => 'fr-FR' }));
 jest.mock('../../../api/config', () => ({ appVersion: '1.4.2' }));

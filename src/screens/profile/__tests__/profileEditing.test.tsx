@@ -18,7 +18,7 @@ import { OrganizerProfilePage, type OrganizerProfilePageProps } from '../Organiz
 import { avatarAcceptedAtPick, avatarExtension, passwordProblem, profileInitials } from '../profileRules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/locale', () => ({ systemLocale: () => 'fr-FR' }));
 jest.mock('../../../platform/pickers', () => ({ pickMedia: jest.fn() }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 
 import type { Workshop } from '../../../api/records';
 import { I18nContext, translate, type Language } from '../../../i18n';
@@ -8,7 +8,7 @@ import { OrganizerWorkshopList } from '../OrganizerWorkshopList';
 
 // Every icon drawn is written down, so a test can tell which cards were drawn again.
 const mockIconsDrawn: string[] = [];
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+jest.mock('../../../ui/iconSet', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
   const icon = require('../../../ui/testing/iconMock').default;
   return {

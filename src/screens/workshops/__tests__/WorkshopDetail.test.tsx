@@ -8,7 +8,7 @@ import { showAlert, type AlertButton } from '../../../platform/alert';
 import { WorkshopDetail, type WorkshopDetailProps } from '../WorkshopDetail';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/webView', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -7,7 +7,7 @@ import { ComposerMessage } from '../../messages/ComposerMessage';
 import { Messages } from '../../messages/Messages';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 
 const portrait: Workshop = { id: 41, title: 'Portrait en lumière naturelle' };
 

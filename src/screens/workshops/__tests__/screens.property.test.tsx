@@ -9,7 +9,7 @@ import { counters, dateLine, detailSession, instructorView, statusPill } from '.
 import { visibleCards } from '../testing/workshopReference';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../ui/testing/iconMock'));
+jest.mock('../../../ui/iconSet', () => require('../../../ui/testing/iconMock'));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/webView', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
