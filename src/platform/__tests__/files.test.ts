@@ -1,8 +1,10 @@
 import { CACHE, memoryFileSystem } from './nativeModules';
+import { standInDownloads, standInUploads } from './phoneTransfers';
 
 import { Directory, File } from 'expo-file-system';
 
 import { downloadDocumentBase64, downloadMedia, uploadDocument } from '../../api/calls';
+import { timeLimits } from '../../api/timeLimits';
 import {
   copyIntoFolder,
   deleteFile,
@@ -38,12 +40,16 @@ function downloaded(url: string): string {
   return `mock:${url}`;
 }
 
-let upload: jest.SpiedFunction<File['upload']>;
+const STALL_MS = 30_000;
+
+let download: ReturnType<typeof standInDownloads>;
+let upload: ReturnType<typeof standInUploads>;
 
 beforeEach(() => {
   memoryFileSystem.__resetMockFileSystem();
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
-  upload = jest.spyOn(File.prototype, 'upload');
+  download = standInDownloads();
+  upload = standInUploads();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -97,13 +103,21 @@ describe('downloads', () => {
   test('an address is downloaded into the cache file of that name, replacing an older one', async () => {
     const url = 'https://quillora.test/storage/atelier/plage.jpg';
     put(`${CACHE}/plage.jpg`, 'older');
-    await expect(downloadToCache(url, 'plage.jpg')).resolves.toBe(`${CACHE}/plage.jpg`);
+    await expect(downloadToCache(url, 'plage.jpg', STALL_MS)).resolves.toBe(`${CACHE}/plage.jpg`);
     expect(textOf(`${CACHE}/plage.jpg`)).toBe(downloaded(url));
+    expect(download.createTask).toHaveBeenCalledWith(
+      url,
+      expect.objectContaining({ uri: `${CACHE}/plage.jpg` }),
+      {
+        onProgress: expect.any(Function),
+        signal: expect.any(AbortSignal),
+      },
+    );
   });
 
   test('a refused download fails', async () => {
-    jest.spyOn(File, 'downloadFileAsync').mockRejectedValue(new Error('404'));
-    await expect(downloadToCache('https://quillora.test/x.jpg', 'x.jpg')).rejects.toThrow('404');
+    download.fetched.mockRejectedValue(new Error('404'));
+    await expect(downloadToCache('https://quillora.test/x.jpg', 'x.jpg', STALL_MS)).rejects.toThrow('404');
   });
 
   // The file's address spells its name URI-encoded.
@@ -136,27 +150,30 @@ describe('the upload of a document', () => {
 
   test('the upload hands the local file, the address and its options to the phone', async () => {
     put(`${CACHE}/a.pdf`, 'A');
-    upload.mockResolvedValue({ status: 201, body: '{"data":{}}', headers: {} });
+    upload.sent.mockResolvedValue({ status: 201, body: '{"data":{}}', headers: {} });
     await expect(
       uploadFile('https://quillora.test/api/up', `${CACHE}/a.pdf`, {
         fieldName: 'file',
         mimeType: 'application/pdf',
         headers: HEADERS,
+        stallMs: STALL_MS,
       }),
     ).resolves.toEqual({ status: 201, body: '{"data":{}}' });
-    expect(upload.mock.contexts[0]).toMatchObject({ uri: `${CACHE}/a.pdf` });
-    expect(upload).toHaveBeenCalledWith('https://quillora.test/api/up', {
+    expect(upload.createTask.mock.contexts[0]).toMatchObject({ uri: `${CACHE}/a.pdf` });
+    expect(upload.createTask).toHaveBeenCalledWith('https://quillora.test/api/up', {
       httpMethod: 'POST',
       uploadType: 1, // multipart
       fieldName: 'file',
       mimeType: 'application/pdf',
       headers: HEADERS,
+      onProgress: expect.any(Function),
+      signal: expect.any(AbortSignal),
     });
   });
 
   test('a copy under a safe name in envoi-{time} goes up, and the folder is removed after the answer', async () => {
     put(PICKED, '%PDF-1.7');
-    upload.mockImplementation(async function (this: File) {
+    upload.sent.mockImplementation(async function (this: File) {
       // The copy exists while it is being sent.
       expect(this.uri).toBe(COPY);
       expect(textOf(COPY)).toBe('%PDF-1.7');
@@ -165,12 +182,14 @@ describe('the upload of a document', () => {
     await expect(
       uploadDocument('tok-42', 3, { uri: PICKED, name: 'Programme été 2026.pdf', mimeType: null }),
     ).resolves.toMatchObject({ id: 9, type: 'document' });
-    expect(upload).toHaveBeenCalledWith('https://quillora.test/api/organizer/workshops/3/media', {
+    expect(upload.createTask).toHaveBeenCalledWith('https://quillora.test/api/organizer/workshops/3/media', {
       httpMethod: 'POST',
       uploadType: 1,
       fieldName: 'file',
       mimeType: 'application/pdf',
       headers: HEADERS,
+      onProgress: expect.any(Function),
+      signal: expect.any(AbortSignal),
     });
     await expect(fileExists(COPY)).resolves.toBe(false);
     expect(textOf(PICKED)).toBe('%PDF-1.7');
@@ -179,15 +198,15 @@ describe('the upload of a document', () => {
   test.each([
     [
       'a refusal',
-      () => upload.mockResolvedValue({ status: 422, body: '{"message":"Trop lourd."}', headers: {} }),
+      () => upload.sent.mockResolvedValue({ status: 422, body: '{"message":"Trop lourd."}', headers: {} }),
       'Trop lourd.',
     ],
     [
       'a refusal without a body',
-      () => upload.mockResolvedValue({ status: 500, body: '', headers: {} }),
+      () => upload.sent.mockResolvedValue({ status: 500, body: '', headers: {} }),
       "Impossible d'ajouter ce document (erreur 500).",
     ],
-    ['a lost connection', () => upload.mockRejectedValue(new Error('Network lost')), 'Network lost'],
+    ['a lost connection', () => upload.sent.mockRejectedValue(new Error('Network lost')), 'Network lost'],
   ])('after %s the copy is removed all the same', async (_, answer, message) => {
     put(PICKED, '%PDF-1.7');
     answer();
@@ -206,7 +225,102 @@ describe('the upload of a document', () => {
     await expect(
       uploadDocument('tok-42', 3, { uri: 'file:///picker/gone.pdf', name: 'gone.pdf' }),
     ).rejects.toThrow();
-    expect(upload).not.toHaveBeenCalled();
+    expect(upload.createTask).not.toHaveBeenCalled();
     expect(new Directory(FOLDER).exists).toBe(false);
+  });
+});
+
+describe('a transfer that stalls', () => {
+  /** What the adapter gave the phone's task to hear its bytes and to abort it. */
+  type Watch = { onProgress?: (progress: never) => void; signal?: AbortSignal };
+
+  const never = () => new Promise<never>(() => undefined);
+  let finish: () => void;
+
+  const transfers = [
+    {
+      kind: 'a download',
+      start: () => {
+        download.fetched.mockReturnValue(
+          new Promise((done) => (finish = () => done(new File(`${CACHE}/plage.jpg`)))),
+        );
+        return downloadToCache('https://quillora.test/storage/plage.jpg', 'plage.jpg', STALL_MS);
+      },
+      watch: (): Watch => download.createTask.mock.calls[0][2] ?? {},
+      result: `${CACHE}/plage.jpg`,
+    },
+    {
+      kind: 'an upload',
+      start: () => {
+        upload.sent.mockReturnValue(
+          new Promise((done) => (finish = () => done({ status: 201, body: '{}', headers: {} }))),
+        );
+        return uploadFile('https://quillora.test/api/up', `${CACHE}/a.pdf`, {
+          fieldName: 'file',
+          mimeType: 'application/pdf',
+          headers: {},
+          stallMs: STALL_MS,
+        });
+      },
+      watch: (): Watch => upload.createTask.mock.calls[0][1] ?? {},
+      result: { status: 201, body: '{}' },
+    },
+  ];
+
+  /** The transfer's outcome so far: still running, or how it ended. */
+  function follow(transfer: Promise<unknown>) {
+    const seen: { state: 'running' | 'done' | 'failed'; value?: unknown } = { state: 'running' };
+    transfer.then(
+      (value) => Object.assign(seen, { state: 'done', value }),
+      (value: unknown) => Object.assign(seen, { state: 'failed', value }),
+    );
+    return seen;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each(transfers)(
+    '$kind with no byte moving for the stall limit is aborted and fails without a text',
+    async ({ start, watch }) => {
+      const seen = follow(start());
+      await jest.advanceTimersByTimeAsync(STALL_MS - 1);
+      expect(seen.state).toBe('running');
+      expect(watch().signal?.aborted).toBe(false);
+
+      await jest.advanceTimersByTimeAsync(1);
+      expect(watch().signal?.aborted).toBe(true);
+      expect(seen.state).toBe('failed');
+      // Neither the phone's AbortError nor its text: the caller's own text shows.
+      expect(seen.value).toBeInstanceOf(Error);
+      expect(seen.value).toMatchObject({ name: 'Error', message: '' });
+    },
+  );
+
+  test.each(transfers)(
+    '$kind whose bytes keep moving outlasts the stall limit',
+    async ({ start, watch, result }) => {
+      const seen = follow(start());
+      for (let step = 0; step < 4; step += 1) {
+        await jest.advanceTimersByTimeAsync(STALL_MS - 1_000);
+        watch().onProgress?.({} as never);
+      }
+      expect(seen.state).toBe('running');
+      finish();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual({ state: 'done', value: result });
+      // Once over, the transfer is no longer watched.
+      await jest.advanceTimersByTimeAsync(10 * STALL_MS);
+      expect(watch().signal?.aborted).toBe(false);
+    },
+  );
+
+  test("a medium whose download stalls for the transfers' limit fails with the download text", async () => {
+    download.fetched.mockImplementation(never);
+    const seen = follow(
+      downloadMedia({ id: 7, name: 'plage.jpg', url: 'https://quillora.test/storage/m/7.jpg' }),
+    );
+    await jest.advanceTimersByTimeAsync(timeLimits.stallMs);
+    expect(seen).toEqual({ state: 'failed', value: new Error('Téléchargement impossible.') });
   });
 });

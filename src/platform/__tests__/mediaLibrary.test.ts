@@ -1,6 +1,5 @@
 import { CACHE, memoryFileSystem, nativeMediaLibrary, nativeSharing } from './nativeModules';
-
-import { File } from 'expo-file-system';
+import { phoneDownload, standInDownloads } from './phoneTransfers';
 
 import type { MediaItem } from '../../api/records';
 import { PERMISSION_REFUSED, saveToPhone } from '../../screens/media/saveToPhone';
@@ -32,21 +31,20 @@ function steps(): string[] {
   order(nativeSharing.shareAsync).forEach((at, i) =>
     seen.push([at, `share ${String(nativeSharing.shareAsync.mock.calls[i][0])}`]),
   );
-  download.mock.invocationCallOrder.forEach((at, i) =>
-    seen.push([at, `download ${download.mock.calls[i][0]}`]),
+  order(download.fetched).forEach((at, i) =>
+    seen.push([at, `download ${download.fetched.mock.calls[i][0]}`]),
   );
   return seen.sort((a, b) => a[0] - b[0]).map(([, step]) => step);
 }
 
-const phoneDownload = File.downloadFileAsync;
-let download: jest.SpiedFunction<typeof File.downloadFileAsync>;
+let download: ReturnType<typeof standInDownloads>;
 
 beforeEach(() => {
   memoryFileSystem.__resetMockFileSystem();
   nativeMediaLibrary.requestPermissionsAsync.mockReset().mockResolvedValue({ granted: true });
   nativeMediaLibrary.createAsset.mockReset().mockResolvedValue({ id: '1' });
   nativeSharing.shareAsync.mockReset().mockResolvedValue(undefined);
-  download = jest.spyOn(File, 'downloadFileAsync');
+  download = standInDownloads();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -120,7 +118,7 @@ describe('saving a selection to the phone', () => {
     const saving = saveToPhone([item(1, 'document', 'a.pdf'), item(2, 'document', 'b.pdf')]);
     await new Promise((next) => setTimeout(next, 0));
     expect(nativeSharing.shareAsync).toHaveBeenCalledTimes(1);
-    expect(download).toHaveBeenCalledTimes(1);
+    expect(download.fetched).toHaveBeenCalledTimes(1);
     closeFirst();
     await expect(saving).resolves.toBe(0);
     expect(steps()).toEqual([
@@ -140,7 +138,7 @@ describe('saving a selection to the phone', () => {
   });
 
   test('the second of three downloads failing keeps the first in the gallery and sends nothing more', async () => {
-    download.mockImplementationOnce(phoneDownload).mockRejectedValueOnce(new Error());
+    download.fetched.mockImplementationOnce(phoneDownload).mockRejectedValueOnce(new Error());
     await expect(
       saveToPhone([item(1, 'image', 'a.jpg'), item(2, 'image', 'b.jpg'), item(3, 'image', 'c.jpg')]),
     ).rejects.toThrow('Téléchargement impossible.');
