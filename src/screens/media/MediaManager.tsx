@@ -231,10 +231,13 @@ export function MediaManager({ workshop, token, onChanged, onBack }: MediaManage
     setRenameText(renameStartText(item.name));
   }
 
+  // Held outside the drawn state: a second "done" in the same frame must already see it.
+  const renaming = useRef(false);
   async function saveRename() {
     const target = renameTarget;
     const name = renameText.trim();
-    if (!target || name === '' || workshopId == null) return;
+    if (busy || renaming.current || !target || name === '' || workshopId == null) return;
+    renaming.current = true;
     setBusy(true);
     setMessage('');
     try {
@@ -244,6 +247,7 @@ export function MediaManager({ workshop, token, onChanged, onBack }: MediaManage
     } catch (failure) {
       setMessage(failureText(failure, 'Impossible de renommer ce média.'));
     } finally {
+      renaming.current = false;
       setBusy(false);
     }
   }

@@ -589,6 +589,24 @@ describe('preview and rename', () => {
     expect(screen.getByPlaceholderText('Nom du fichier').props.value).toBe('nouveau');
   });
 
+  test('while a rename runs, neither the keyboard key nor the button sends it again', async () => {
+    let reply!: (response: Response) => void;
+    fetchMock.mockImplementationOnce(() => new Promise<Response>((done) => (reply = done)));
+    show(PICTURES);
+    await openRename(PICTURES[0]);
+    const input = screen.getByPlaceholderText('Nom du fichier');
+    fireEvent.changeText(input, 'Serre');
+    fireEvent(input, 'submitEditing');
+    fireEvent(input, 'submitEditing');
+    fireEvent.press(screen.getByText('Enregistrer'));
+    expect(sentCalls()).toEqual([{ url: `${API}/media/1/name`, method: 'PATCH', body: { name: 'Serre' } }]);
+    await act(async () =>
+      reply(answer(200, JSON.stringify({ data: { ...PICTURES[0], name: 'Serre.png' } }))),
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Renommer le média')).toBeNull();
+  });
+
   test('the back button closes the preview, then the dialog', async () => {
     show(PICTURES);
     fireEvent.press(tile(1));
