@@ -352,7 +352,11 @@ describe('the message line in view', () => {
 
   test.each([
     ['a rule error', undefined, 'Abcdefghi12'],
-    ['a refusal', { status: 422, body: { message: 'Le mot de passe actuel est incorrect.' } }, 'Nouveau2026Mdp'],
+    [
+      'a refusal',
+      { status: 422, body: { message: 'Le mot de passe actuel est incorrect.' } },
+      'Nouveau2026Mdp',
+    ],
     ['a success', { status: 204 }, 'Nouveau2026Mdp'],
   ])('%s of the password change scrolls up to the line under the avatar', async (_case, reply, next) => {
     if (reply) service.routes['PUT /organizer/profile/password'] = reply;
@@ -364,7 +368,9 @@ describe('the message line in view', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 290, animated: true });
     // The same error again, once the organizer has scrolled back down, is brought up again.
     scrollTo.mockClear();
-    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 0, y: 700 } } });
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { x: 0, y: 700 } },
+    });
     await press('Modifier le mot de passe');
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 290, animated: true });
   });
@@ -378,7 +384,9 @@ describe('the message line in view', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 290, animated: true });
 
     scrollTo.mockClear();
-    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 0, y: 100 } } });
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { x: 0, y: 100 } },
+    });
     await press('Enregistrer');
     expect(scrollTo).not.toHaveBeenCalled();
   });
