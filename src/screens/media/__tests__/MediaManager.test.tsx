@@ -590,8 +590,8 @@ describe('preview and rename', () => {
   });
 
   test('while a rename runs, neither the keyboard key nor the button sends it again', async () => {
-    let reply!: (response: Response) => void;
-    fetchMock.mockImplementationOnce(() => new Promise<Response>((done) => (reply = done)));
+    let reply!: (response: ReturnType<typeof answer>) => void;
+    fetchMock.mockImplementationOnce(() => new Promise((done) => (reply = done)));
     show(PICTURES);
     await openRename(PICTURES[0]);
     const input = screen.getByPlaceholderText('Nom du fichier');
