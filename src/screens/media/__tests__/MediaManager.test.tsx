@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { answer, installFakeHttp } from '../../../api/testing/fakeHttp';
 import type { MediaItem, PickedFile, Workshop } from '../../../api/records';
@@ -234,6 +234,14 @@ describe('the grid and its selection', () => {
     ]);
     expect(screen.getAllByTestId(/^media-tile-/)).toHaveLength(1);
   });
+});
+
+test("the tiles take their side from the screen's width, for equal gutters", () => {
+  show(PICTURES);
+  fireEvent(screen.getByTestId('media-screen'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+  });
+  expect(StyleSheet.flatten(tile(1).props.style)).toMatchObject({ width: 183, aspectRatio: 1 });
 });
 
 describe('the list and its record', () => {
