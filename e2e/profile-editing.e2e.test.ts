@@ -130,6 +130,79 @@ test('a photo is refused by its type, uploaded through the file input, then dele
   expect(await page.getByText('Supprimer la photo', { exact: true }).count()).toBe(0);
 });
 
+test('a saved name and a deleted photo are what a reload shows, and the next save keeps the name', async () => {
+  const { page, served } = session;
+  await launchSignedIn(page, served.origin);
+  await openProfile(page);
+  await page.getByLabel('Nom', { exact: true }).fill('Camille Delorme');
+  await button(page, 'Enregistrer').click();
+  await page.getByText('Profil enregistré.', { exact: true }).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Modifier la photo', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: TILE_PNG });
+  await page.getByText('Photo mise à jour.', { exact: true }).waitFor();
+  const uploaded = await eventually(async () => {
+    const src = await avatarPicture(page);
+    expect(src).toMatch(/\/storage\//);
+    return src!;
+  });
+  await page.getByText('Supprimer la photo', { exact: true }).click();
+  await page
+    .getByRole('alert', { name: 'Supprimer la photo ?' })
+    .getByRole('button', { name: 'Supprimer', exact: true })
+    .click();
+  await page.getByText('Photo supprimée.', { exact: true }).waitFor();
+
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.reload();
+  await page.getByText(await greetingNow(page), { exact: true }).waitFor();
+  await page.getByText('Camille Delorme', { exact: true }).waitFor();
+  await page.waitForTimeout(500);
+  expect(asked).not.toContain(new URL(uploaded, served.origin).pathname);
+  await openProfile(page);
+  expect(await avatarPicture(page)).toBeNull();
+  expect(await page.getByText('Supprimer la photo', { exact: true }).count()).toBe(0);
+
+  // The next save sends the name of the reload, not the sign-in's.
+  await served.clearRequests();
+  await page.getByLabel('Nom', { exact: true }).fill(CAMILLE.name);
+  await button(page, 'Enregistrer').click();
+  await page.getByText('Profil enregistré.', { exact: true }).waitFor();
+  const [saved] = (await served.requests()).filter((request) => request.method === 'PUT');
+  expect(saved.body).toMatchObject({ name: CAMILLE.name });
+});
+
+test('the message line under the avatar is brought into view by the password and identity buttons', async () => {
+  const { page, served } = session;
+  await launchSignedIn(page, served.origin);
+  await openProfile(page);
+  const height = page.viewportSize()!.height;
+  // The button at the top of the window: the line under the avatar is far above it.
+  const pressAtTop = async (label: string) => {
+    const target = button(page, label);
+    await target.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    const line = await page.getByTestId('profile-identity').boundingBox();
+    expect(line!.y + line!.height).toBeLessThan(0);
+    await target.click();
+  };
+  const inView = async (testId: string, text: string) => {
+    const line = page.getByTestId(testId);
+    await line.waitFor();
+    expect(await line.innerText()).toBe(text);
+    await eventually(async () => {
+      const box = await line.boundingBox();
+      expect(box && box.y >= 0 && box.y + box.height <= height).toBe(true);
+    });
+  };
+  await page.getByPlaceholder('Nouveau mot de passe', { exact: true }).fill('court');
+  await pressAtTop('Modifier le mot de passe');
+  await inView('profile-error', '12 caractères minimum, avec majuscule, minuscule et chiffre.');
+
+  await pressAtTop('Enregistrer');
+  await inView('profile-success', 'Profil enregistré.');
+});
+
 test('the password is checked on the phone, changed on the service, and the new one signs in', async () => {
   const { page, served } = session;
   const fresh = 'Lumiere2027Matin';

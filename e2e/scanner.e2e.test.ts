@@ -258,3 +258,44 @@ test('a ticket of the demo tickets page, shown to another device’s camera, che
   await page.goto(`${served.origin}/demo/tickets`);
   expect(await ticket().innerText()).toContain('Camille Laurent · confirmée · arrivé');
 });
+
+const CAMERA_HINTS: [string, string][] = [
+  [
+    'NotAllowedError',
+    'Le navigateur a refusé l’appareil photo : autorisez-le pour ce site dans ses réglages (l’icône à gauche de l’adresse), puis rechargez la page.',
+  ],
+  [
+    'NotFoundError',
+    'Aucun appareil photo n’a été trouvé : branchez-en un ou ouvrez l’application sur un téléphone.',
+  ],
+  [
+    'NotReadableError',
+    'L’appareil photo ne démarre pas : vérifiez qu’aucune autre application ne l’utilise.',
+  ],
+];
+
+test.each(CAMERA_HINTS)(
+  'a camera request that the browser answers with %s says why under the button',
+  async (name, hint) => {
+    const { page, served } = session;
+    await page.addInitScript((errorName) => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        throw new DOMException('camera', errorName);
+      };
+      const permissions = navigator.permissions;
+      const query = permissions.query.bind(permissions);
+      permissions.query = async (descriptor) => {
+        const status = await query(descriptor);
+        if (descriptor.name !== ('camera' as PermissionName)) return status;
+        return Object.defineProperty(status, 'state', { value: 'prompt' });
+      };
+    }, name);
+    await launchSignedIn(page, served.origin);
+    await page.getByText('Scanner un QR code de présence', { exact: true }).click();
+    await page.getByText('Autoriser l’appareil photo', { exact: true }).click();
+    await page.getByText(hint, { exact: true }).waitFor();
+    expect(await page.getByText('Autoriser l’appareil photo', { exact: true }).isVisible()).toBe(true);
+    for (const [, other] of CAMERA_HINTS)
+      if (other !== hint) expect(await screenText(page)).not.toContain(other);
+  },
+);

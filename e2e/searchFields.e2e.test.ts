@@ -79,3 +79,30 @@ test.each(SEARCHES)(
     expect(await field.inputValue()).toBe(typed.slice(0, -1));
   },
 );
+
+test.each(SEARCHES)(
+  'the search of $name: focused, the ring follows the rounded box in cyan, clear of the text',
+  async ({ placeholder, open }) => {
+    const { page, served } = session;
+    await launchSignedIn(page, served.origin);
+    await open(page);
+    const field = page.getByRole('textbox', { name: placeholder, exact: true });
+    await field.click();
+    // Keyboard focus too: the browser's own ring shows for it even where a click shows none.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    const look = await field.evaluate((input) => {
+      const own = getComputedStyle(input);
+      const box = getComputedStyle(input.closest('[data-testid="search-field"]')!);
+      return {
+        text: own.outlineStyle === 'none' || own.outlineWidth === '0px',
+        box: [box.outlineStyle, box.outlineWidth, box.outlineColor, box.borderColor, box.borderTopLeftRadius],
+      };
+    });
+    expect(look).toEqual({
+      text: true,
+      box: ['solid', '1px', 'rgb(0, 185, 216)', 'rgb(0, 185, 216)', '14px'],
+    });
+  },
+);

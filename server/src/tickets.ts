@@ -54,7 +54,7 @@ export function ticketRoutes(app: FastifyInstance, context: Context): void {
 <title>Billets de démonstration · Quillora</title>
 <style>body{font-family:system-ui,sans-serif;margin:24px;color:#13243A}main{display:flex;flex-wrap:wrap;gap:16px}
 figure{margin:0;padding:12px;border:1px solid #DCE5EC;border-radius:12px;width:200px;text-align:center;break-inside:avoid}svg{width:200px;height:200px}</style>
-</head><body><h1>Billets de démonstration</h1><p>Connectez-vous à l’app avec le compte de l’organisateur indiqué sous le billet, ouvrez « Scanner un QR code » et présentez le billet à l’appareil photo, sur un autre écran ou imprimé. Un billet « à valider » est refusé tant que la demande n’est pas acceptée ; un billet déjà scanné répond « Déjà pointé ». Rechargez la page pour voir les arrivées.</p>
+</head><body><h1>Billets de démonstration</h1><p>Connectez-vous à l’app avec le compte de l’organisateur indiqué sous le billet, ouvrez « Scanner un QR code de présence » sur le tableau de bord et présentez le billet à l’appareil photo, sur un autre écran ou imprimé. Un billet « à valider » est refusé tant que la demande n’est pas acceptée ; un billet déjà scanné répond « Déjà pointé ». Rechargez la page pour voir les arrivées.</p>
 <main>${cards.join('\n')}</main></body></html>`;
     return reply
       .header('Content-Type', 'text/html; charset=utf-8')

@@ -213,6 +213,8 @@ describe('demo tickets page', () => {
     expect(response.body).not.toContain('<script>');
     expect(response.body).toContain('<strong>Julie Bernard</strong>');
     expect(response.body.match(/<svg/g)).toHaveLength(18);
+    // The dashboard's own button, by its exact text.
+    expect(response.body).toContain('ouvrez « Scanner un QR code de présence » sur le tableau de bord');
   });
 
   test('is not served once the demo flag is off', async () => {

@@ -37,7 +37,7 @@ export function CurrentScreen({ state, dispatch, ops }: SignedInLayoutProps) {
           token={token}
           apiUrl={apiUrl}
           notifications={state.notifications}
-          onOrganizerChanged={(organizer) => dispatch({ type: 'organizerChanged', organizer })}
+          onOrganizerChanged={(organizer) => void ops.changeOrganizer(organizer)}
           setNotifications={(enabled) => void ops.changeNotifications(enabled)}
           onLogout={() => void ops.logout()}
         />

@@ -109,6 +109,15 @@ export function rootOperations() {
     signOut(held).catch(() => {});
   };
 
+  /** The organizer that a profile answer hands back, in memory and in the stored session alike. */
+  const changeOrganizer = async (organizer: Organizer): Promise<void> => {
+    const held = current.token;
+    // An answer that arrives after the sign-out must not store a session again.
+    if (!held) return;
+    dispatch({ type: 'organizerChanged', organizer });
+    await saveSession(held, organizer);
+  };
+
   const changeNotifications = async (enabled: boolean): Promise<void> => {
     dispatch({ type: 'notificationsChanged', enabled });
     await savePushPreference(enabled);
@@ -151,6 +160,7 @@ export function rootOperations() {
     openWorkshop,
     connect,
     logout,
+    changeOrganizer,
     changeNotifications,
     prepare,
     launch,

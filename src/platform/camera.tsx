@@ -6,17 +6,22 @@ import { CameraView, useCameraPermissions } from './modules/camera';
 /** `reading` while the system is asked what it allows; then granted or not. */
 export type CameraAccess = 'reading' | 'granted' | 'notGranted';
 
+/** Why the camera cannot be used: refused, none found, or taken by another application. */
+export type CameraProblem = 'refused' | 'none' | 'busy';
+
 export interface CameraPermission {
   access: CameraAccess;
   /** Asks the system for the camera; only ever called from a button. */
   request: () => Promise<void>;
+  /** What the last answer told beyond "not granted", where the platform tells it. */
+  problem?: CameraProblem | null;
 }
 
 export interface QrCameraProps {
   /** The text of each QR code recognised; without it the camera reports nothing. */
   onCode?: (data: string) => void;
-  /** The camera could not start (none, or taken by another application). */
-  onUnavailable?: () => void;
+  /** The camera could not start: none found, or taken by another application. */
+  onUnavailable?: (problem: Exclude<CameraProblem, 'refused'>) => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -56,7 +61,8 @@ export function QrCamera({ onCode, onUnavailable, style }: QrCameraProps) {
       facing="back"
       barcodeScannerSettings={QR_ONLY}
       onBarcodeScanned={onCode ? (scanned) => onCode(scanned.data) : undefined}
-      onMountError={onUnavailable ? () => onUnavailable() : undefined}
+      // The phone's camera module does not say why; another application is the usual cause.
+      onMountError={onUnavailable ? () => onUnavailable('busy') : undefined}
     />
   );
 }

@@ -1,10 +1,10 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import type { CameraAccess, CameraPermission, QrCameraProps } from './camera';
+import type { CameraAccess, CameraPermission, CameraProblem, QrCameraProps } from './camera';
 import { loadQrDecoder } from './qrDecoder';
 
-export type { CameraAccess, CameraPermission, QrCameraProps };
+export type { CameraAccess, CameraPermission, CameraProblem, QrCameraProps };
 
 /** Where the web build keeps the decoder's WebAssembly, copied there from the installed package. */
 export const ZXING_WASM_PATH = '/wasm/';
@@ -26,17 +26,47 @@ decoder.catch(() => undefined);
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
+/** What a failed `getUserMedia` means for the organizer, by the error's name. */
+export function cameraProblemOf(error: unknown): CameraProblem {
+  const name = error instanceof Error || isNamed(error) ? error.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError') return 'refused';
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NoMediaDevices') return 'none';
+  return 'busy';
+}
+
+function isNamed(value: unknown): value is { name: string } {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as { name?: unknown }).name === 'string'
+  );
+}
+
+/**
+ * The browser's answer tells a refusal from a missing or busy camera, which expo-camera folds into
+ * one "denied"; a refusal remembered by the browser shows as soon as the permission is read.
+ */
 export function useCameraPermission(): CameraPermission {
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, , getPermission] = useCameraPermissions();
+  const [problem, setProblem] = useState<CameraProblem | null>(null);
   const request = useCallback(async () => {
     try {
-      await requestPermission();
+      const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+      if (!media?.getUserMedia) throw { name: 'NoMediaDevices' };
+      const stream = await media.getUserMedia({ video: true });
+      // Only the answer was wanted: the camera itself starts with the scanning view.
+      for (const track of stream.getTracks()) track.stop();
+      setProblem(null);
+    } catch (failure) {
+      setProblem(cameraProblemOf(failure));
+    }
+    try {
+      await getPermission();
     } catch {
       // The screen stays on its explanation.
     }
-  }, [requestPermission]);
+  }, [getPermission]);
   const access: CameraAccess = !permission ? 'reading' : permission.granted ? 'granted' : 'notGranted';
-  return { access, request };
+  const refusedBefore = permission?.status === 'denied' && problem === null;
+  return { access, request, problem: access === 'notGranted' ? (refusedBefore ? 'refused' : problem) : null };
 }
 
 export function QrCamera({ onCode, onUnavailable, style }: QrCameraProps) {
@@ -51,7 +81,11 @@ export function QrCamera({ onCode, onUnavailable, style }: QrCameraProps) {
       facing="back"
       barcodeScannerSettings={QR_ONLY}
       onBarcodeScanned={onCode ? (scanned) => onCode(scanned.data) : undefined}
-      onMountError={onUnavailable ? () => onUnavailable() : undefined}
+      onMountError={
+        onUnavailable
+          ? (failure) => onUnavailable(cameraProblemOf(failure) === 'none' ? 'none' : 'busy')
+          : undefined
+      }
     />
   );
 }

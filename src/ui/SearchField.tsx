@@ -18,7 +18,9 @@ export const searchFieldStyles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, paddingVertical: 11, fontSize: 15, color: palette.ink },
+  // The browser's own focus ring would hug the text as a square: the box draws the ring instead.
+  input: { flex: 1, paddingVertical: 11, fontSize: 15, color: palette.ink, outlineWidth: 0 },
+  focused: { borderColor: palette.cyan, outlineColor: palette.cyan, outlineStyle: 'solid', outlineWidth: 1 },
 });
 
 export interface SearchFieldProps {
@@ -34,12 +36,15 @@ export interface SearchFieldProps {
  * the magnifier never: an icon's drawing asks the font loader whether its face is in the page.
  */
 export const SearchField = memo(function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={local.box}>
+    <View style={[local.box, focused && local.focused]} testID="search-field">
       {MAGNIFIER}
       <TextInput
         value={value}
         onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder={placeholder}
         placeholderTextColor="#8C97A8"
         style={local.input}

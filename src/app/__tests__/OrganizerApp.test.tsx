@@ -373,6 +373,15 @@ describe('settings and sign-out', () => {
     ).toBeTruthy();
   });
 
+  test('an organizer handed back by the profile is shown and kept in the stored session', async () => {
+    await launch();
+    fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
+    await press('Renommer');
+    expect(screen.getByText('Profil : Camille L. · notifications on')).toBeTruthy();
+    // The next launch must not bring back the organizer of the sign-in.
+    expect(mocked.saveSession).toHaveBeenLastCalledWith('tok-1', { name: 'Camille L.' });
+  });
+
   test('signing out deletes the session, removes the push token, then signs out on the service', async () => {
     await launch();
     fireEvent.press(screen.getByRole('tab', { name: 'Ateliers' }));

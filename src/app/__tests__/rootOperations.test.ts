@@ -47,6 +47,20 @@ describe('the root operations, with nothing drawn', () => {
     expect(mocked.registerPush).toHaveBeenCalledTimes(1);
   });
 
+  test('a changed organizer is stored with the token, and not once signed out', async () => {
+    const ops = rootOperations();
+    await ops.startSession('tok-1', camille);
+    const renamed = { ...camille, name: 'Camille L.', avatar_url: null };
+    await ops.changeOrganizer(renamed);
+    expect(ops.latest().organizer).toEqual(renamed);
+    expect(mocked.saveSession).toHaveBeenCalledWith('tok-1', renamed);
+
+    // An answer that comes after the sign-out must not bring the session back.
+    await ops.logout();
+    await ops.changeOrganizer({ ...camille, name: 'Trop tard' });
+    expect(mocked.saveSession).toHaveBeenCalledTimes(1);
+  });
+
   test('every change is told to the watchers at once, with the state it made', async () => {
     const ops = rootOperations();
     const seen: RootState[] = [];

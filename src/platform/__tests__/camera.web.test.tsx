@@ -1,7 +1,7 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 import { prepareZXingModule, setZXingModuleOverrides } from 'barcode-detector';
 
-import { QrCamera, locateZXingFile } from '../camera.web';
+import { QrCamera, cameraProblemOf, locateZXingFile, useCameraPermission } from '../camera.web';
 
 jest.mock('barcode-detector', () => ({
   setZXingModuleOverrides: jest.fn(),
@@ -9,7 +9,19 @@ jest.mock('barcode-detector', () => ({
 }));
 // The decoder is imported on its own; here it comes from the mock above.
 jest.mock('../qrDecoder', () => ({ loadQrDecoder: async () => jest.requireMock('barcode-detector') }));
-jest.mock('expo-camera', () => ({ CameraView: () => null, useCameraPermissions: () => [null, jest.fn()] }));
+// The permission as expo-camera reads it from the browser, and its re-reading.
+const mockPermission: { current: { granted: boolean; status: string } | null; get: jest.Mock } = {
+  current: null,
+  get: jest.fn(async () => undefined),
+};
+const mockCameraView: { onMountError?: (failure: unknown) => void } = {};
+jest.mock('expo-camera', () => ({
+  CameraView: (props: { onMountError?: (failure: unknown) => void }) => {
+    mockCameraView.onMountError = props.onMountError;
+    return null;
+  },
+  useCameraPermissions: () => [mockPermission.current, jest.fn(), mockPermission.get],
+}));
 
 /** The decoder module is imported on its own: its promises settle after the render. */
 const settled = () => act(() => new Promise((done) => setTimeout(done, 0)));
@@ -51,4 +63,85 @@ describe('the QR decoder in the browser', () => {
       delete (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
     }
   });
+});
+
+describe('the camera permission in the browser', () => {
+  const named = (name: string) => Object.assign(new Error(name), { name });
+  const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  function browserAnswers(getUserMedia: (() => Promise<unknown>) | undefined) {
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { mediaDevices: getUserMedia ? { getUserMedia } : undefined },
+    });
+  }
+  beforeEach(() => {
+    mockPermission.current = { granted: false, status: 'undetermined' };
+    mockPermission.get.mockClear();
+  });
+  afterAll(() => {
+    if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  test.each([
+    ['NotAllowedError', 'refused'],
+    ['SecurityError', 'refused'],
+    ['NotFoundError', 'none'],
+    ['OverconstrainedError', 'none'],
+    ['NotReadableError', 'busy'],
+    ['AbortError', 'busy'],
+  ])('a %s means %s', (name, problem) => {
+    expect(cameraProblemOf(named(name))).toBe(problem);
+  });
+
+  test('before any answer there is no problem; a refusal the browser remembers shows at once', () => {
+    const { result, rerender } = renderHook(() => useCameraPermission());
+    expect(result.current).toMatchObject({ access: 'notGranted', problem: null });
+    mockPermission.current = { granted: false, status: 'denied' };
+    rerender({});
+    expect(result.current).toMatchObject({ access: 'notGranted', problem: 'refused' });
+  });
+
+  test.each([
+    ['NotAllowedError', 'refused'],
+    ['NotFoundError', 'none'],
+    ['NotReadableError', 'busy'],
+  ])('asking, answered with %s, tells %s and reads the permission again', async (name, problem) => {
+    browserAnswers(async () => {
+      throw named(name);
+    });
+    const { result } = renderHook(() => useCameraPermission());
+    await act(() => result.current.request());
+    expect(result.current.problem).toBe(problem);
+    expect(mockPermission.get).toHaveBeenCalledTimes(1);
+  });
+
+  test('a browser without camera access at all (no mediaDevices) counts as no camera', async () => {
+    browserAnswers(undefined);
+    const { result } = renderHook(() => useCameraPermission());
+    await act(() => result.current.request());
+    expect(result.current.problem).toBe('none');
+  });
+
+  test('a granted answer releases the camera it was given, and no problem is told', async () => {
+    const stop = jest.fn();
+    browserAnswers(async () => ({ getTracks: () => [{ stop }] }));
+    const { result, rerender } = renderHook(() => useCameraPermission());
+    await act(() => result.current.request());
+    expect(stop).toHaveBeenCalledTimes(1);
+    mockPermission.current = { granted: true, status: 'granted' };
+    rerender({});
+    expect(result.current).toMatchObject({ access: 'granted', problem: null });
+  });
+});
+
+test.each([
+  ['NotFoundError', 'none'],
+  ['NotReadableError', 'busy'],
+  ['AbortError', 'busy'],
+])('a camera that fails to start with %s is reported as %s', (name, problem) => {
+  const onUnavailable = jest.fn();
+  render(<QrCamera onUnavailable={onUnavailable} />);
+  mockCameraView.onMountError?.(Object.assign(new Error(name), { name }));
+  expect(onUnavailable).toHaveBeenCalledWith(problem);
 });

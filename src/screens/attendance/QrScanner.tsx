@@ -3,13 +3,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScanResult } from '../../api/records';
 import { Text } from '../../i18n/Text';
-import { QrCamera, useCameraPermission } from '../../platform/camera';
+import { QrCamera, useCameraPermission, type CameraProblem } from '../../platform/camera';
 import { feedback } from '../../platform/haptics';
 import { AppIcon } from '../../ui/AppIcon';
 import { Button } from '../../ui/Button';
 import { palette } from '../../ui/palette';
 
-import { CARD_FEEDBACK, resultCard, scanOutcome, type ScanOutcome } from './scannerRules';
+import { CAMERA_HINTS, CARD_FEEDBACK, resultCard, scanOutcome, type ScanOutcome } from './scannerRules';
 
 export interface QrScannerProps {
   apiUrl: string;
@@ -22,7 +22,7 @@ export function QrScanner({ apiUrl, token, onBack, onCheckedIn }: QrScannerProps
   const permission = useCameraPermission();
   const [outcome, setOutcome] = useState<ScanOutcome | null>(null);
   const [busy, setBusy] = useState(false);
-  const [cameraFailed, setCameraFailed] = useState(false);
+  const [cameraFailed, setCameraFailed] = useState<CameraProblem | null>(null);
   // The camera reports a code many times a second: the lock must hold before the next redraw.
   const locked = useRef(false);
   const checkedIn = useRef(onCheckedIn);
@@ -44,7 +44,7 @@ export function QrScanner({ apiUrl, token, onBack, onCheckedIn }: QrScannerProps
     [apiUrl, token],
   );
 
-  const cameraUnavailable = useCallback(() => setCameraFailed(true), []);
+  const cameraUnavailable = useCallback((problem: CameraProblem) => setCameraFailed(problem), []);
 
   const scanNext = useCallback(() => {
     setOutcome(null);
@@ -66,6 +66,7 @@ export function QrScanner({ apiUrl, token, onBack, onCheckedIn }: QrScannerProps
             L’appareil photo est nécessaire pour scanner les QR codes de présence.
           </Text>
           <Button onPress={() => void permission.request()}>Autoriser l’appareil photo</Button>
+          {permission.problem ? <Text style={local.hint}>{CAMERA_HINTS[permission.problem]}</Text> : null}
         </View>
       ) : (
         <View style={local.body}>
@@ -85,9 +86,7 @@ export function QrScanner({ apiUrl, token, onBack, onCheckedIn }: QrScannerProps
           {outcome ? (
             <ResultCard outcome={outcome} onNext={scanNext} />
           ) : cameraFailed ? (
-            <Text style={local.hint}>
-              L’appareil photo ne démarre pas : vérifiez qu’aucune autre application ne l’utilise.
-            </Text>
+            <Text style={local.hint}>{CAMERA_HINTS[cameraFailed]}</Text>
           ) : (
             <Text style={local.hint}>Placez le QR code du participant dans le cadre.</Text>
           )}

@@ -1,6 +1,7 @@
 // The outcome of one scan and the card that tells it.
 import { scanCheckIn } from '../../api/calls';
 import type { ScanResult } from '../../api/records';
+import type { CameraProblem } from '../../platform/camera';
 
 export type ScanOutcome = { ok: true; data: ScanResult } | { ok: false; message: string };
 
@@ -64,3 +65,11 @@ export function resultCard(outcome: ScanOutcome): ResultCardView {
 
 /** The vibration that goes with each card. */
 export const CARD_FEEDBACK = { arrived: 'success', already: 'warning', failed: 'error' } as const;
+
+/** The hint that tells why the camera shows nothing. */
+export const CAMERA_HINTS: Record<CameraProblem, string> = {
+  refused:
+    'Le navigateur a refusé l’appareil photo : autorisez-le pour ce site dans ses réglages (l’icône à gauche de l’adresse), puis rechargez la page.',
+  none: 'Aucun appareil photo n’a été trouvé : branchez-en un ou ouvrez l’application sur un téléphone.',
+  busy: 'L’appareil photo ne démarre pas : vérifiez qu’aucune autre application ne l’utilise.',
+};

@@ -19,6 +19,7 @@ import { palette } from '../../ui/palette';
 
 import { MediaPreview, RenameDialog } from './MediaPreview';
 import { MediaTile } from './MediaTile';
+import { GRID_GAP, GRID_PADDING, mediaTileSide } from './mediaGrid';
 import { documentPage as buildDocumentPage } from './mediaPages';
 import {
   deleteConfirmText,
@@ -126,11 +127,19 @@ export function MediaManager({ workshop, token, onChanged, onBack }: MediaManage
   }, []);
 
   const selectedSet = useMemo(() => new Set(selection), [selection]);
+  const [gridWidth, setGridWidth] = useState(0);
+  const side = mediaTileSide(gridWidth);
   const renderItem = useCallback<ListRenderItem<MediaItem>>(
     ({ item }) => (
-      <MediaTile item={item} selected={selectedSet.has(item.id)} onPress={onTap} onLongPress={onLongPress} />
+      <MediaTile
+        item={item}
+        selected={selectedSet.has(item.id)}
+        onPress={onTap}
+        onLongPress={onLongPress}
+        side={side}
+      />
     ),
-    [selectedSet, onTap, onLongPress],
+    [selectedSet, onTap, onLongPress, side],
   );
 
   async function runBulk(action: MediaBulkAction) {
@@ -231,10 +240,13 @@ export function MediaManager({ workshop, token, onChanged, onBack }: MediaManage
     setRenameText(renameStartText(item.name));
   }
 
+  // Held outside the drawn state: a second "done" in the same frame must already see it.
+  const renaming = useRef(false);
   async function saveRename() {
     const target = renameTarget;
     const name = renameText.trim();
-    if (!target || name === '' || workshopId == null) return;
+    if (busy || renaming.current || !target || name === '' || workshopId == null) return;
+    renaming.current = true;
     setBusy(true);
     setMessage('');
     try {
@@ -244,6 +256,7 @@ export function MediaManager({ workshop, token, onChanged, onBack }: MediaManage
     } catch (failure) {
       setMessage(failureText(failure, 'Impossible de renommer ce média.'));
     } finally {
+      renaming.current = false;
       setBusy(false);
     }
   }
@@ -319,7 +332,11 @@ export function MediaManager({ workshop, token, onChanged, onBack }: MediaManage
   );
 
   return (
-    <View style={local.screen}>
+    <View
+      style={local.screen}
+      testID="media-screen"
+      onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
+    >
       <Header title="Médias de l’atelier" back={onBack} />
       <FlatList
         data={media}
@@ -357,7 +374,7 @@ export function MediaManager({ workshop, token, onChanged, onBack }: MediaManage
 
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.mist },
-  page: { padding: 18, paddingBottom: 40 },
+  page: { padding: GRID_PADDING, paddingBottom: 40 },
   head: { gap: 14, marginBottom: 16 },
   title: { fontSize: 22, fontWeight: '800', color: palette.ink },
   help: { fontSize: 14, lineHeight: 20, color: '#4E6275' },
@@ -395,6 +412,6 @@ const local = StyleSheet.create({
   },
   danger: { borderColor: '#F5B8A0', backgroundColor: '#FFF4EF' },
   disabled: { opacity: 0.5 },
-  row: { gap: 10, marginBottom: 10 },
+  row: { gap: GRID_GAP, marginBottom: GRID_GAP },
   empty: { textAlign: 'center', color: '#60758A', fontSize: 14, marginTop: 24 },
 });

@@ -147,7 +147,7 @@ export function RenameDialog({ visible, text, busy, onChangeText, onCancel, onSa
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"
-            onSubmitEditing={onSave}
+            onSubmitEditing={busy ? undefined : onSave}
             style={styles.field}
           />
           <Text style={local.note}>L’extension du fichier est conservée.</Text>

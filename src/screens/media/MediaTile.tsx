@@ -17,6 +17,8 @@ export interface MediaTileProps {
   selected: boolean;
   onPress: (item: MediaItem) => void;
   onLongPress: (item: MediaItem) => void;
+  /** The tile's side in points, from the grid's width; a share of the row until it is measured. */
+  side?: number | null;
 }
 
 function TileContent({ item }: { item: MediaItem }) {
@@ -48,7 +50,13 @@ function kindWord(item: MediaItem): string {
 }
 
 /** One square tile of the grid, with its selection mark and visibility badge. */
-export const MediaTile = memo(function MediaTile({ item, selected, onPress, onLongPress }: MediaTileProps) {
+export const MediaTile = memo(function MediaTile({
+  item,
+  selected,
+  onPress,
+  onLongPress,
+  side,
+}: MediaTileProps) {
   const hidden = isPrivate(item);
   return (
     <Pressable
@@ -59,7 +67,7 @@ export const MediaTile = memo(function MediaTile({ item, selected, onPress, onLo
       onPress={() => onPress(item)}
       onLongPress={() => onLongPress(item)}
       delayLongPress={LONG_PRESS_MS}
-      style={[local.tile, selected && local.selectedTile]}
+      style={[local.tile, side != null && { width: side }, selected && local.selectedTile]}
     >
       {/* The tile takes the touches: a long press on a browser's picture would open its own menu. */}
       <View style={local.content}>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { changePassword, deleteAvatar, saveProfile, uploadAvatar } from '../../api/calls';
@@ -69,6 +69,25 @@ export function OrganizerProfilePage({
   const [busy, setBusy] = useState(false);
   // Set before the redraw, so that two quick presses cannot start two operations.
   const busyNow = useRef(false);
+  // The lines sit under the avatar, far above the buttons that fill them: each new text is
+  // brought into view. `said` counts them, so the same text given twice scrolls twice.
+  const page = useRef<ScrollView>(null);
+  const linesTop = useRef(0);
+  const scrolledTo = useRef(0);
+  const [said, setSaid] = useState(0);
+  const showError = (text: string) => {
+    setError(text);
+    setSaid((count) => count + 1);
+  };
+  const showSuccess = (text: string) => {
+    setSuccess(text);
+    setSaid((count) => count + 1);
+  };
+  useEffect(() => {
+    if (said > 0 && scrolledTo.current > linesTop.current) {
+      page.current?.scrollTo({ y: linesTop.current, animated: true });
+    }
+  }, [said]);
 
   const fillFrom = (source: Organizer | null | undefined) => {
     setName(source?.name ?? '');
@@ -99,7 +118,7 @@ export function OrganizerProfilePage({
     try {
       await operation();
     } catch (failure) {
-      setError(failureOf(failure, fallback));
+      showError(failureOf(failure, fallback));
     } finally {
       busyNow.current = false;
       setBusy(false);
@@ -112,13 +131,13 @@ export function OrganizerProfilePage({
     try {
       picked = await pickMedia({ kinds: 'images', quality: 0.85, squareCrop: true });
     } catch (failure) {
-      setError(failureOf(failure, 'Impossible de modifier la photo.'));
+      showError(failureOf(failure, 'Impossible de modifier la photo.'));
       return;
     }
     const picture = picked?.[0];
     if (!picture) return;
     if (!avatarAcceptedAtPick(picture)) {
-      setError(AVATAR_RULE);
+      showError(AVATAR_RULE);
       return;
     }
     await withBusy(async () => {
@@ -126,7 +145,7 @@ export function OrganizerProfilePage({
       if (avatarTooLarge(size)) throw new Error(AVATAR_RULE);
       const updated = await uploadAvatar(apiUrl, token, picture);
       if (isOrganizer(updated)) onOrganizerChanged(updated);
-      setSuccess('Photo mise à jour.');
+      showSuccess('Photo mise à jour.');
     }, 'Impossible de modifier la photo.');
   };
 
@@ -135,7 +154,7 @@ export function OrganizerProfilePage({
       const updated = await deleteAvatar(apiUrl, token);
       // A 204 without a body leaves the organizer as shown.
       if (isOrganizer(updated)) onOrganizerChanged(updated);
-      setSuccess('Photo supprimée.');
+      showSuccess('Photo supprimée.');
     }, GENERIC_FAILURE);
 
   const confirmDeleteAvatar = () => {
@@ -154,7 +173,7 @@ export function OrganizerProfilePage({
         // The service may keep the former address until the new one is verified.
         fillFrom(updated);
       }
-      setSuccess(
+      showSuccess(
         answer?.email_verification_sent === true
           ? 'Profil enregistré. Vérifiez le nouvel e-mail.'
           : 'Profil enregistré.',
@@ -166,7 +185,7 @@ export function OrganizerProfilePage({
     // Checked here without going busy; an earlier success line stays.
     const problem = passwordProblem(newPassword, confirmation);
     if (problem) {
-      setError(problem);
+      showError(problem);
       return;
     }
     void withBusy(async () => {
@@ -178,7 +197,7 @@ export function OrganizerProfilePage({
       setCurrentPassword('');
       setNewPassword('');
       setConfirmation('');
-      setSuccess('Mot de passe modifié.');
+      showSuccess('Mot de passe modifié.');
     }, GENERIC_FAILURE);
   };
 
@@ -196,10 +215,25 @@ export function OrganizerProfilePage({
   const avatarUrl = organizer?.avatar_url;
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      ref={page}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={100}
+      onScroll={(event) => {
+        scrolledTo.current = event.nativeEvent.contentOffset.y;
+      }}
+    >
       <Text style={local.title}>Paramètres</Text>
 
-      <View style={local.identity}>
+      <View
+        style={local.identity}
+        testID="profile-identity"
+        onLayout={(event) => {
+          const { y, height } = event.nativeEvent.layout;
+          linesTop.current = y + height;
+        }}
+      >
         <View style={local.avatar} testID="profile-avatar">
           {avatarUrl ? (
             <Picture uri={avatarUrl} fit="cover" style={local.avatarPicture} />

@@ -175,8 +175,7 @@ export function ProgrammeTab({ tasks, editor, now }: ProgrammeTabProps) {
           textStyle={local.addLabel}
           testID="add-task"
         >
-          {'＋  '}
-          {'Ajouter une tâche'}
+          {'＋  Ajouter une tâche'}
         </Button>
       )}
     </View>
@@ -229,7 +228,10 @@ function TaskEditorCard({ editor }: { editor: TaskEditor }) {
           onChangeText={(text) => setField('time', text)}
           placeholder="09:30"
           placeholderTextColor="#8A98A8"
-          keyboardType="numbers-and-punctuation"
+          // Android's number and phone pads drop the colon; this text keyboard keeps a row of digits.
+          keyboardType="visible-password"
+          autoCorrect={false}
+          autoCapitalize="none"
           style={[styles.field, local.timeField]}
         />
         <TextInput

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { answer, installFakeHttp, sentCalls } from '../../../api/testing/fakeHttp';
-import type { CameraAccess, QrCameraProps } from '../../../platform/camera';
+import type { CameraAccess, CameraProblem, QrCameraProps } from '../../../platform/camera';
 import { feedback } from '../../../platform/haptics';
 import { QrScanner } from '../QrScanner';
 
@@ -14,14 +14,19 @@ jest.mock('../../../platform/haptics', () => ({ feedback: jest.fn() }));
 const mockCamera: {
   access: CameraAccess;
   request: jest.Mock;
+  problem?: CameraProblem | null;
   onCode?: (data: string) => void;
-  onUnavailable?: () => void;
+  onUnavailable?: QrCameraProps['onUnavailable'];
 } = {
   access: 'granted',
   request: jest.fn(),
 };
 jest.mock('../../../platform/camera', () => ({
-  useCameraPermission: () => ({ access: mockCamera.access, request: mockCamera.request }),
+  useCameraPermission: () => ({
+    access: mockCamera.access,
+    request: mockCamera.request,
+    problem: mockCamera.problem,
+  }),
   QrCamera: (props: QrCameraProps) => {
     mockCamera.onCode = props.onCode;
     mockCamera.onUnavailable = props.onUnavailable;
@@ -30,6 +35,10 @@ jest.mock('../../../platform/camera', () => ({
 }));
 
 const API = 'https://quillora.test/api';
+const BUSY = 'L’appareil photo ne démarre pas : vérifiez qu’aucune autre application ne l’utilise.';
+const NONE = 'Aucun appareil photo n’a été trouvé : branchez-en un ou ouvrez l’application sur un téléphone.';
+const REFUSED =
+  'Le navigateur a refusé l’appareil photo : autorisez-le pour ce site dans ses réglages (l’icône à gauche de l’adresse), puis rechargez la page.';
 const fetchMock = installFakeHttp();
 const mockedFeedback = jest.mocked(feedback);
 
@@ -89,6 +98,7 @@ beforeEach(() => {
   mockedFeedback.mockReset();
   mockCamera.access = 'granted';
   mockCamera.request = jest.fn();
+  mockCamera.problem = null;
   mockCamera.onCode = undefined;
 });
 
@@ -109,6 +119,7 @@ describe('camera permission', () => {
     ).toBeTruthy();
     expect(mockCamera.request).not.toHaveBeenCalled();
     expect(mockCamera.onCode).toBeUndefined();
+    for (const hint of [REFUSED, NONE, BUSY]) expect(screen.queryByText(hint)).toBeNull();
     fireEvent.press(screen.getByText('Autoriser l’appareil photo'));
     expect(mockCamera.request).toHaveBeenCalledTimes(1);
   });
@@ -232,15 +243,27 @@ describe('scanning', () => {
     expect(screen.getByText('✓ Présence confirmée')).toBeTruthy();
   });
 
-  test('a camera that cannot start says so in place of the hint', () => {
+  test.each<['busy' | 'none', string]>([
+    ['busy', BUSY],
+    ['none', NONE],
+  ])('a camera that cannot start (%s) says why in place of the hint', (problem, text) => {
     render(<QrScanner apiUrl={API} token="tok" onBack={jest.fn()} />);
-    act(() => mockCamera.onUnavailable?.());
-    expect(
-      screen.getByText(
-        'L’appareil photo ne démarre pas : vérifiez qu’aucune autre application ne l’utilise.',
-      ),
-    ).toBeTruthy();
+    act(() => mockCamera.onUnavailable?.(problem));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(problem === 'busy' ? NONE : BUSY)).toBeNull();
     expect(screen.queryByText('Placez le QR code du participant dans le cadre.')).toBeNull();
+  });
+
+  test.each<[CameraProblem, string]>([
+    ['refused', REFUSED],
+    ['none', NONE],
+    ['busy', BUSY],
+  ])('not granted after asking (%s): the button stays, with a hint that tells why', (problem, text) => {
+    mockCamera.access = 'notGranted';
+    mockCamera.problem = problem;
+    render(<QrScanner apiUrl={API} token="tok" onBack={jest.fn()} />);
+    expect(screen.getByText('Autoriser l’appareil photo')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('the viewfinder sits 22 % down and 15 % in from the sides', () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { answer, installFakeHttp } from '../../../api/testing/fakeHttp';
 import type { MediaItem, PickedFile, Workshop } from '../../../api/records';
@@ -237,6 +237,14 @@ describe('the grid and its selection', () => {
     ]);
     expect(screen.getAllByTestId(/^media-tile-/)).toHaveLength(1);
   });
+});
+
+test("the tiles take their side from the screen's width, for equal gutters", () => {
+  show(PICTURES);
+  fireEvent(screen.getByTestId('media-screen'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+  });
+  expect(StyleSheet.flatten(tile(1).props.style)).toMatchObject({ width: 183, aspectRatio: 1 });
 });
 
 describe('the list and its record', () => {
@@ -595,6 +603,24 @@ describe('preview and rename', () => {
     await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
     expect(screen.getByText('Impossible de renommer ce média.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Nom du fichier').props.value).toBe('nouveau');
+  });
+
+  test('while a rename runs, neither the keyboard key nor the button sends it again', async () => {
+    let reply!: (response: ReturnType<typeof answer>) => void;
+    fetchMock.mockImplementationOnce(() => new Promise((done) => (reply = done)));
+    show(PICTURES);
+    await openRename(PICTURES[0]);
+    const input = screen.getByPlaceholderText('Nom du fichier');
+    fireEvent.changeText(input, 'Serre');
+    fireEvent(input, 'submitEditing');
+    fireEvent(input, 'submitEditing');
+    fireEvent.press(screen.getByText('Enregistrer'));
+    expect(sentCalls()).toEqual([{ url: `${API}/media/1/name`, method: 'PATCH', body: { name: 'Serre' } }]);
+    await act(async () =>
+      reply(answer(200, JSON.stringify({ data: { ...PICTURES[0], name: 'Serre.png' } }))),
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Renommer le média')).toBeNull();
   });
 
   test('the back button closes the preview, then the dialog', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Organizer, PickedFile } from '../../../api/records';
 import { RecordingForm, formsThroughFetch } from '../../../api/testing/fakeHttp';
@@ -337,6 +337,59 @@ describe('password', () => {
     expect(screen.getByText('Le mot de passe actuel est incorrect.')).toBeTruthy();
     expect(screen.queryByText('Profil enregistré.')).toBeNull();
     expect(placeholder('Mot de passe actuel').props.value).toBe('faux');
+  });
+});
+
+describe('the message line in view', () => {
+  // The page is drawn scrolled down to the password section, 700 points below the top.
+  function scrolledToSecurity() {
+    const page = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(screen.getByTestId('profile-identity'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 40, width: 360, height: 250 } },
+    });
+    fireEvent.scroll(page, { nativeEvent: { contentOffset: { x: 0, y: 700 } } });
+    return jest.mocked(page.instance.scrollTo as (options: object) => void);
+  }
+
+  test.each([
+    ['a rule error', undefined, 'Abcdefghi12'],
+    [
+      'a refusal',
+      { status: 422, body: { message: 'Le mot de passe actuel est incorrect.' } },
+      'Nouveau2026Mdp',
+    ],
+    ['a success', { status: 204 }, 'Nouveau2026Mdp'],
+  ])('%s of the password change scrolls up to the line under the avatar', async (_case, reply, next) => {
+    if (reply) service.routes['PUT /organizer/profile/password'] = reply;
+    draw();
+    const scrollTo = scrolledToSecurity();
+    fireEvent.changeText(placeholder('Nouveau mot de passe'), next);
+    fireEvent.changeText(placeholder('Confirmer le mot de passe'), next);
+    await press('Modifier le mot de passe');
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 290, animated: true });
+    // The same error again, once the organizer has scrolled back down, is brought up again.
+    scrollTo.mockClear();
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { x: 0, y: 700 } },
+    });
+    await press('Modifier le mot de passe');
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 290, animated: true });
+  });
+
+  test('the identity save scrolls to its line too; a line already in view is left alone', async () => {
+    service.routes['PUT /organizer/profile'] = { status: 200, body: { data: camille } };
+    draw();
+    const scrollTo = scrolledToSecurity();
+    await press('Enregistrer');
+    expect(screen.getByText('Profil enregistré.')).toBeTruthy();
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 290, animated: true });
+
+    scrollTo.mockClear();
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { x: 0, y: 100 } },
+    });
+    await press('Enregistrer');
+    expect(scrollTo).not.toHaveBeenCalled();
   });
 });
 
