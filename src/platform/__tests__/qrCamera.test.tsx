@@ -33,12 +33,12 @@ describe('the QR camera', () => {
     expect(cameraView().props.barcodeScannerEnabled).toBe(false);
   });
 
-  test('a camera that cannot start is reported', () => {
+  test('a camera that cannot start is reported as busy', () => {
     const onUnavailable = jest.fn();
     render(<QrCamera onUnavailable={onUnavailable} />);
     fireEvent(cameraView(), 'mountError', { nativeEvent: { message: 'Camera in use' } });
     expect(onUnavailable).toHaveBeenCalledTimes(1);
-    expect(onUnavailable).toHaveBeenCalledWith();
+    expect(onUnavailable).toHaveBeenCalledWith('busy');
   });
 });
 
