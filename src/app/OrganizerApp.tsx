@@ -9,31 +9,14 @@ import { palette } from '../ui/palette';
 
 import { consumesBack, notifiedWorkshopId } from './navigation';
 import { OrganizerLogin } from './OrganizerLogin';
-import { rootOperations, type RootOperations } from './rootOperations';
+import { claim, launched } from './launch';
 import { LaunchScreen } from './LaunchScreen';
 import { SignedInLayout } from './SignedInLayout';
-
-let unclaimed: RootOperations | null = null;
-
-/**
- * The root's operations, launched: the stored session is read and started, and its first call leaves
- * as soon as the session is read, whatever is being drawn. The same to every drawing of the root
- * until one is committed (a first drawing that React starts again must not launch twice).
- */
-export function launched(): RootOperations {
-  if (unclaimed) return unclaimed;
-  const created = rootOperations();
-  unclaimed = created;
-  void created.launch();
-  return created;
-}
 
 export function OrganizerApp() {
   const [ops] = useState(launched);
   const state = useSyncExternalStore(ops.watch, ops.latest);
-  useLayoutEffect(() => {
-    if (unclaimed === ops) unclaimed = null;
-  }, [ops]);
+  useLayoutEffect(() => claim(ops), [ops]);
   // Kept off the drawn state: setting it redraws nothing, it is opened at the root's next change.
   const pendingWorkshopId = useRef<Id | null>(null);
 
