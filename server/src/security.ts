@@ -8,35 +8,104 @@ interface ScryptParams {
   p: number;
 }
 
-/** Runs at most `limit` tasks at once; the others wait their turn in order. */
+/** The hashing queue is full: the caller answers 503 with `Retry-After`. */
+export class Busy extends Error {
+  constructor() {
+    super('password checks queue full');
+  }
+}
+
+/** Whose task it is (a client address), and how long the queue may be when it joins. */
+export interface Turn {
+  client: string;
+  queue: number;
+}
+
+/** The service's own work: in turn with everyone, never refused. */
+const SERVICE_TURN: Turn = { client: '', queue: Number.POSITIVE_INFINITY };
+
+interface Waiter {
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * Runs at most `limit` tasks at once. The others wait, at most `queue` of them, served in turn
+ * from one client to the next, so that a client with many waiting tasks delays the others by one
+ * task each time rather than by all of its own. When the queue is full, a client with none waiting
+ * takes the place of the newest task of the client with the most.
+ */
 export class Gate {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private waitingCount = 0;
+  // Insertion order is the turn order; a served client goes to the back.
+  private readonly waiting = new Map<string, Waiter[]>();
 
   constructor(private readonly limit: number) {}
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+  private admit({ client, queue }: Turn): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const own = this.waiting.get(client)?.length ?? 0;
+      if (this.waitingCount >= queue) {
+        let greediest: Waiter[] | null = null;
+        for (const list of this.waiting.values())
+          if (!greediest || list.length > greediest.length) greediest = list;
+        if (!greediest || greediest.length <= own + 1) {
+          reject(new Busy());
+          return;
+        }
+        (greediest.pop() as Waiter).reject(new Busy());
+        this.waitingCount -= 1;
+      }
+      const list = this.waiting.get(client) ?? [];
+      list.push({ resolve, reject });
+      this.waiting.set(client, list);
+      this.waitingCount += 1;
+    });
+  }
+
+  private next(): Waiter | undefined {
+    for (const [client, list] of this.waiting) {
+      const waiter = list.shift();
+      this.waiting.delete(client);
+      if (list.length > 0) this.waiting.set(client, list);
+      if (waiter) {
+        this.waitingCount -= 1;
+        return waiter;
+      }
+    }
+    return undefined;
+  }
+
+  async run<T>(task: () => Promise<T>, turn: Turn = SERVICE_TURN): Promise<T> {
+    if (this.running >= this.limit) await this.admit(turn);
     else this.running += 1;
     try {
       return await task();
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
+      const next = this.next();
+      if (next) next.resolve();
       else this.running -= 1;
     }
   }
 }
 
 // Each check takes a thread of libuv's pool for ~45 ms; two at a time leave the others to file work.
-const hashing = new Gate(2);
+export const hashing = new Gate(2);
 
-function derive(password: string, salt: Buffer, length: number, params: ScryptParams): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  length: number,
+  params: ScryptParams,
+  turn?: Turn,
+): Promise<Buffer> {
   return hashing.run(
     () =>
       new Promise<Buffer>((resolve, reject) => {
         scrypt(password, salt, length, params, (error, key) => (error ? reject(error) : resolve(key)));
       }),
+    turn,
   );
 }
 
@@ -45,9 +114,9 @@ function encode(salt: Buffer, hash: Buffer): string {
 }
 
 /** `scrypt$N$r$p$salt$hash`, salt and hash in base64; off the event loop. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, turn?: Turn): Promise<string> {
   const salt = randomBytes(16);
-  return encode(salt, await derive(password, salt, SCRYPT.keyLength, SCRYPT));
+  return encode(salt, await derive(password, salt, SCRYPT.keyLength, SCRYPT, turn));
 }
 
 /** The same hash, computed at once: for seeding, before the service answers anything. */
@@ -56,25 +125,31 @@ export function hashPasswordNow(password: string): string {
   return encode(salt, scryptSync(password, salt, SCRYPT.keyLength, SCRYPT));
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, turn?: Turn): Promise<boolean> {
   const [scheme, n, r, p, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64');
   if (expected.length === 0) return false;
-  const actual = await derive(password, Buffer.from(saltText, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await derive(
+    password,
+    Buffer.from(saltText, 'base64'),
+    expected.length,
+    {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    },
+    turn,
+  );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 let dummyHash: string | null = null;
 
 /** Spends the time of one check against no account, so an unknown e-mail answers as slowly as a known one. */
-export async function spendPasswordCheck(password: string): Promise<void> {
-  dummyHash ??= await hashPassword('quillora-no-account');
-  await verifyPassword(password, dummyHash);
+export async function spendPasswordCheck(password: string, turn?: Turn): Promise<void> {
+  dummyHash ??= hashPasswordNow('quillora-no-account');
+  await verifyPassword(password, dummyHash, turn);
 }
 
 /** A new bearer token: 32 random bytes, hex. */
@@ -119,6 +194,10 @@ class FailureLog {
     return Math.max(1, this.windowMs - (now - kept[kept.length - this.limit]));
   }
 
+  inFlight(key: string): number {
+    return this.pending.get(key) ?? 0;
+  }
+
   begin(key: string): void {
     this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
   }
@@ -150,37 +229,74 @@ class FailureLog {
 
 /** One password check under way; `end` tells how it went. */
 export interface Attempt {
-  end(valid: boolean): void;
+  /** null: the check never ran (the hashing queue was full), which counts neither way. */
+  end(valid: boolean | null): void;
 }
+
+export interface ThrottleLimits {
+  failuresPerPair: number;
+  failuresPerAddress: number;
+  failureWindowMs: number;
+  failuresPerAccount: number;
+  accountWindowMs: number;
+  signInsPerAddress: number;
+}
+
+const THROTTLE_DEFAULTS: ThrottleLimits = {
+  failuresPerPair: 5,
+  failuresPerAddress: 30,
+  failureWindowMs: 60_000,
+  failuresPerAccount: 20,
+  accountWindowMs: 15 * 60_000,
+  signInsPerAddress: 3,
+};
 
 /**
  * Wrong passwords within a sliding window, counted per account and client address together,
- * plus a wider count per client address. A flood from one address thus neither locks the
- * account's owner out from another address nor lets that address try many accounts.
+ * per client address, and per account across all addresses. A flood from one address thus neither
+ * locks the account's owner out from another address nor lets that address try many accounts; a
+ * guesser spread over many addresses meets the account's budget, which an address that signed in to
+ * the account before (the owner's phone) does not, as it keeps its own per-address budget.
  */
 export class PasswordThrottle {
   private readonly pairs: FailureLog;
   private readonly addresses: FailureLog;
+  private readonly accounts: FailureLog;
+  private readonly limits: ThrottleLimits;
 
-  constructor({ perAccount = 5, perAddress = 30, windowMs = 60_000 } = {}) {
-    this.pairs = new FailureLog(perAccount, windowMs);
-    this.addresses = new FailureLog(perAddress, windowMs);
+  constructor(limits: Partial<ThrottleLimits> = {}) {
+    this.limits = { ...THROTTLE_DEFAULTS, ...limits };
+    this.pairs = new FailureLog(this.limits.failuresPerPair, this.limits.failureWindowMs);
+    this.addresses = new FailureLog(this.limits.failuresPerAddress, this.limits.failureWindowMs);
+    this.accounts = new FailureLog(this.limits.failuresPerAccount, this.limits.accountWindowMs);
+  }
+
+  private account(account: string): string {
+    return account.trim().toLowerCase();
   }
 
   private pair(account: string, address: string): string {
-    return `${account.trim().toLowerCase()}\u0000${address}`;
+    return `${this.account(account)}\u0000${address}`;
   }
 
   /**
    * Starts a check, or gives the milliseconds to wait before the next one is allowed. Checks
    * under way count until they end, so simultaneous guesses get no more tries than sequential ones.
+   * `known`: the address signed in to this account lately, so the account's budget does not apply.
    */
-  attempt(account: string, address: string, now = Date.now()): Attempt | { wait: number } {
+  attempt(account: string, address: string, known = false, now = Date.now()): Attempt | { wait: number } {
     const pair = this.pair(account, address);
-    const wait = Math.max(this.pairs.waitFor(pair, now), this.addresses.waitFor(address, now));
+    const key = this.account(account);
+    if (this.addresses.inFlight(address) >= this.limits.signInsPerAddress) return { wait: 1000 };
+    const wait = Math.max(
+      this.pairs.waitFor(pair, now),
+      this.addresses.waitFor(address, now),
+      known ? 0 : this.accounts.waitFor(key, now),
+    );
     if (wait > 0) return { wait };
     this.pairs.begin(pair);
     this.addresses.begin(address);
+    this.accounts.begin(key);
     let ended = false;
     return {
       end: (valid) => {
@@ -188,11 +304,14 @@ export class PasswordThrottle {
         ended = true;
         this.pairs.end(pair);
         this.addresses.end(address);
-        // The right password clears that pair's count; the address's wider count stays.
+        this.accounts.end(key);
+        // The right password clears that pair's count; the wider counts stay.
+        if (valid === null) return;
         if (valid) this.pairs.forget(pair);
         else {
           this.pairs.fail(pair, Date.now());
           this.addresses.fail(address, Date.now());
+          this.accounts.fail(key, Date.now());
         }
       },
     };
@@ -201,5 +320,6 @@ export class PasswordThrottle {
   clear(): void {
     this.pairs.clear();
     this.addresses.clear();
+    this.accounts.clear();
   }
 }
