@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Context } from './context';
 import { notFound, Refusal, unprocessable } from './errors';
 import type { BookingRow, MediaRow, OrganizerRow, WorkshopRow } from './records';
-import { Busy, type PasswordThrottle } from './security';
+import { Busy, type PasswordThrottle, type Turn } from './security';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -371,8 +371,8 @@ export async function throttledCheck(
   account: string,
   request: FastifyRequest,
   blocked: string,
-  check: () => Promise<boolean>,
-  known = false,
+  check: (turn: Turn) => Promise<boolean>,
+  { known = false, queue = Number.POSITIVE_INFINITY } = {},
 ): Promise<boolean> {
   const attempt = throttle.attempt(account, request.ip, known);
   if ('wait' in attempt) {
@@ -380,7 +380,7 @@ export async function throttledCheck(
   }
   let valid = false;
   try {
-    valid = await check();
+    valid = await check({ weight: attempt.weight, queue });
     return valid;
   } catch (error) {
     if (error instanceof Busy) {

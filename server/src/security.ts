@@ -15,66 +15,64 @@ export class Busy extends Error {
   }
 }
 
-/** Whose task it is (a client address), and how long the queue may be when it joins. */
+/**
+ * How a task joins the queue: `weight`, the sign-in attempts its client made lately (the lighter
+ * go first), and how long the queue may be when it joins.
+ */
 export interface Turn {
-  client: string;
+  /** Read when the queue is ordered: attempts that its client made since it joined count too. */
+  weight: () => number;
   queue: number;
 }
 
-/** The service's own work: in turn with everyone, never refused. */
-const SERVICE_TURN: Turn = { client: '', queue: Number.POSITIVE_INFINITY };
+/** The service's own work: first in line, never refused. */
+const SERVICE_TURN: Turn = { weight: () => 0, queue: Number.POSITIVE_INFINITY };
 
 interface Waiter {
+  weight: () => number;
   resolve: () => void;
   reject: (error: Error) => void;
 }
 
 /**
- * Runs at most `limit` tasks at once. The others wait, at most `queue` of them, served in turn
- * from one client to the next, so that a client with many waiting tasks delays the others by one
- * task each time rather than by all of its own. When the queue is full, a client with none waiting
- * takes the place of the newest task of the client with the most.
+ * Runs at most `limit` tasks at once. The others wait, at most `queue` of them, the lightest client
+ * first (in order of arrival among equals): a client that sends many tasks waits behind one that
+ * sends few. When the queue is full, a task lighter than the heaviest waiting takes that one's
+ * place; otherwise it is refused (`Busy`).
  */
 export class Gate {
   private running = 0;
-  private waitingCount = 0;
-  // Insertion order is the turn order; a served client goes to the back.
-  private readonly waiting = new Map<string, Waiter[]>();
+  private readonly waiting: Waiter[] = [];
 
   constructor(private readonly limit: number) {}
 
-  private admit({ client, queue }: Turn): Promise<void> {
+  private admit({ weight, queue }: Turn): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const own = this.waiting.get(client)?.length ?? 0;
-      if (this.waitingCount >= queue) {
-        let greediest: Waiter[] | null = null;
-        for (const list of this.waiting.values())
-          if (!greediest || list.length > greediest.length) greediest = list;
-        if (!greediest || greediest.length <= own + 1) {
+      if (this.waiting.length >= queue) {
+        let heaviest = -1;
+        let most = Number.NEGATIVE_INFINITY;
+        for (let i = 0; i < this.waiting.length; i += 1) {
+          const other = this.waiting[i].weight();
+          if (other >= most) [heaviest, most] = [i, other];
+        }
+        if (heaviest === -1 || most <= weight()) {
           reject(new Busy());
           return;
         }
-        (greediest.pop() as Waiter).reject(new Busy());
-        this.waitingCount -= 1;
+        this.waiting.splice(heaviest, 1)[0].reject(new Busy());
       }
-      const list = this.waiting.get(client) ?? [];
-      list.push({ resolve, reject });
-      this.waiting.set(client, list);
-      this.waitingCount += 1;
+      this.waiting.push({ weight, resolve, reject });
     });
   }
 
   private next(): Waiter | undefined {
-    for (const [client, list] of this.waiting) {
-      const waiter = list.shift();
-      this.waiting.delete(client);
-      if (list.length > 0) this.waiting.set(client, list);
-      if (waiter) {
-        this.waitingCount -= 1;
-        return waiter;
-      }
+    let lightest = -1;
+    let least = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < this.waiting.length; i += 1) {
+      const other = this.waiting[i].weight();
+      if (other < least) [lightest, least] = [i, other];
     }
-    return undefined;
+    return lightest === -1 ? undefined : this.waiting.splice(lightest, 1)[0];
   }
 
   async run<T>(task: () => Promise<T>, turn: Turn = SERVICE_TURN): Promise<T> {
@@ -263,6 +261,8 @@ export class PasswordThrottle {
   private readonly addresses: FailureLog;
   private readonly accounts: FailureLog;
   private readonly limits: ThrottleLimits;
+  // Attempts per address in the current window, whatever their outcome: a task's weight in the queue.
+  private readonly tries = new Map<string, { since: number; count: number }>();
 
   constructor(limits: Partial<ThrottleLimits> = {}) {
     this.limits = { ...THROTTLE_DEFAULTS, ...limits };
@@ -284,7 +284,14 @@ export class PasswordThrottle {
    * under way count until they end, so simultaneous guesses get no more tries than sequential ones.
    * `known`: the address signed in to this account lately, so the account's budget does not apply.
    */
-  attempt(account: string, address: string, known = false, now = Date.now()): Attempt | { wait: number } {
+  attempt(
+    account: string,
+    address: string,
+    known = false,
+    now = Date.now(),
+  ): (Attempt & { weight: () => number }) | { wait: number } {
+    this.tried(address, now);
+    const weight = () => this.tries.get(address)?.count ?? 0;
     const pair = this.pair(account, address);
     const key = this.account(account);
     if (this.addresses.inFlight(address) >= this.limits.signInsPerAddress) return { wait: 1000 };
@@ -299,6 +306,7 @@ export class PasswordThrottle {
     this.accounts.begin(key);
     let ended = false;
     return {
+      weight,
       end: (valid) => {
         if (ended) return;
         ended = true;
@@ -317,9 +325,25 @@ export class PasswordThrottle {
     };
   }
 
+  /** Counts one more attempt of the address; gives the count in the current window. */
+  private tried(address: string, now: number): number {
+    const window = this.limits.failureWindowMs;
+    let entry = this.tries.get(address);
+    if (!entry || now - entry.since >= window) {
+      entry = { since: now, count: 0 };
+      this.tries.set(address, entry);
+      if (this.tries.size > 10_000) {
+        for (const [key, other] of this.tries) if (now - other.since >= window) this.tries.delete(key);
+      }
+    }
+    entry.count += 1;
+    return entry.count;
+  }
+
   clear(): void {
     this.pairs.clear();
     this.addresses.clear();
     this.accounts.clear();
+    this.tries.clear();
   }
 }

@@ -293,7 +293,7 @@ describe('data folder', () => {
       };
       const db = openDb(dataDir);
       db.prepare("UPDATE workshops SET title = 'Renommé' WHERE title = 'Portrait en studio'").run();
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
       db.close();
       await app.close();
 

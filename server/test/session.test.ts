@@ -204,7 +204,8 @@ describe('sign-in throttle by client address', () => {
       Array.from({ length: 20 }, (_, i) => attempt('127.0.0.6', HUGO, `mauvais-${i}`)),
     );
     const codes = answers.map((answer) => answer.statusCode);
-    expect(codes.filter((code) => code === 422)).toHaveLength(5);
-    expect(codes.filter((code) => code === 429)).toHaveLength(15);
+    // Three are checked at once from one address; the others are refused while those run.
+    expect(codes.filter((code) => code === 422)).toHaveLength(3);
+    expect(codes.filter((code) => code === 429)).toHaveLength(17);
   });
 });

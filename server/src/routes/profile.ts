@@ -19,7 +19,7 @@ import {
   hashingBusy,
 } from '../guards';
 import { type OrganizerRow, organizerRecord } from '../records';
-import { Busy, digest, hashPassword, verifyPassword } from '../security';
+import { Busy, digest, hashPassword, type Turn, verifyPassword } from '../security';
 
 const AVATAR_RULE = 'Avatar : JPG, PNG ou WebP · 5 Mo maximum';
 const PASSWORD_RULE = '12 caractères minimum, avec majuscule, minuscule et chiffre.';
@@ -161,14 +161,17 @@ export function profileRoutes(app: FastifyInstance, context: Context): void {
     const password = typeof body.password === 'string' ? body.password : '';
     const confirmation = typeof body.password_confirmation === 'string' ? body.password_confirmation : '';
     const errors: Record<string, string[]> = {};
-    const turn = { client: request.ip, queue: context.limits.hashingQueue };
+    let turn: Turn | undefined;
     const valid = await throttledCheck(
       context.passwordChangeThrottle,
       String(organizer.id),
       request,
       'Trop de tentatives de mot de passe. Réessayez dans une minute.',
-      () => verifyPassword(current, organizer.password_hash, turn),
-      true,
+      (given) => {
+        turn = given;
+        return verifyPassword(current, organizer.password_hash, given);
+      },
+      { known: true, queue: context.limits.hashingQueue },
     );
     if (!valid) errors.current_password = ['Le mot de passe actuel est incorrect.'];
     if (!passwordFollowsRule(password)) errors.password = [PASSWORD_RULE];

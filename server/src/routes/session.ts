@@ -52,18 +52,17 @@ export function signInRoutes(app: FastifyInstance, context: Context): void {
           'SELECT 1 FROM sign_in_addresses WHERE organizer_id = ? AND address = ? AND signed_in_at > ?',
         )
         .get(row.id, request.ip, Date.now() - limits.knownAddressMs) !== undefined;
-    const turn = { client: request.ip, queue: limits.hashingQueue };
     const valid = await throttledCheck(
       context.throttle,
       email,
       request,
       'Trop de tentatives de connexion. Réessayez dans une minute.',
-      async () => {
+      async (turn) => {
         if (row) return verifyPassword(password, row.password_hash, turn);
         await spendPasswordCheck(password, turn);
         return false;
       },
-      known,
+      { known, queue: limits.hashingQueue },
     );
     const token = newToken();
     const issued =
