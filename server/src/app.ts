@@ -154,7 +154,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.addHook('onRequest', async (request) => {
     const { headers } = request;
     const hasBody = Number(headers['content-length'] ?? 0) > 0 || headers['transfer-encoding'] !== undefined;
-    if (hasBody && !request.isMultipart()) watchBody(request, limits.bodyWindowMs, limits.bodyMinBytes);
+    const multipartBody = /^multipart\//i.test(headers['content-type'] ?? '');
+    if (hasBody && !multipartBody) watchBody(request, limits.bodyWindowMs, limits.bodyMinBytes);
   });
   // Stored as U+FFFD, a lone surrogate would make a text longer than the limit it was checked against.
   app.addHook('preValidation', async (request) => {
