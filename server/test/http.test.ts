@@ -215,6 +215,18 @@ describe('demo tickets page', () => {
     expect(response.body.match(/<svg/g)).toHaveLength(18);
   });
 
+  test.each([
+    ['a start without the setting', { testControls: false }, 404],
+    ['a start that asks for it', { testControls: false, demoTickets: true }, 200],
+  ])('with demo data, %s answers %i', async (_case, options, status) => {
+    const local = await startService(options);
+    try {
+      expect((await call(local, 'GET', '/demo/tickets')).statusCode).toBe(status);
+    } finally {
+      await local.close();
+    }
+  });
+
   test('is not served once the demo flag is off', async () => {
     const local = await startService();
     try {
