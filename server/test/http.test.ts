@@ -218,7 +218,7 @@ describe('demo tickets page', () => {
   test.each([
     ['a start without the setting', { testControls: false }, 404],
     ['a start that asks for it', { testControls: false, demoTickets: true }, 200],
-  ])('with demo data, %s answers %i', async (_case, options, status) => {
+  ])('with demo data, %s', async (_case, options, status) => {
     const local = await startService(options);
     try {
       expect((await call(local, 'GET', '/demo/tickets')).statusCode).toBe(status);
