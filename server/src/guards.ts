@@ -176,7 +176,10 @@ export function watchBody(request: FastifyRequest, windowMs: number, minBytes: n
   }, windowMs);
   // Never what keeps the process alive.
   (timer as unknown as { unref(): void }).unref();
-  return () => clearInterval(timer);
+  const stop = () => clearInterval(timer);
+  raw.once('end', stop);
+  raw.once('close', stop);
+  return stop;
 }
 
 export interface Upload {

@@ -25,10 +25,11 @@ let service: TestService;
 let token: string;
 
 beforeAll(async () => {
-  // The first round's figures: a hundred sign-ins queued at once (and as many tokens kept), eight
-  // uploads of one organizer received at once. The tighter defaults have their own tests.
+  // The first round's figures: a hundred sign-ins at one account from new addresses, queued at once
+  // (and as many tokens kept), eight uploads of one organizer received at once. The tighter
+  // defaults have their own tests.
   service = await startService({
-    limits: { hashingQueue: 100, tokensPerOrganizer: 200, uploadsPerOrganizer: 8 },
+    limits: { hashingQueue: 100, failuresPerAccount: 100, tokensPerOrganizer: 200, uploadsPerOrganizer: 8 },
   });
   token = await signIn(service);
 });
