@@ -89,7 +89,7 @@ export class Gate {
 }
 
 // Each check takes a thread of libuv's pool for ~45 ms; two at a time leave the others to file work.
-export const hashing = new Gate(2);
+const hashing = new Gate(2);
 
 function derive(
   password: string,
@@ -146,7 +146,7 @@ let dummyHash: string | null = null;
 
 /** Spends the time of one check against no account, so an unknown e-mail answers as slowly as a known one. */
 export async function spendPasswordCheck(password: string, turn?: Turn): Promise<void> {
-  dummyHash ??= hashPasswordNow('quillora-no-account');
+  dummyHash ??= await hashPassword('quillora-no-account');
   await verifyPassword(password, dummyHash, turn);
 }
 
