@@ -58,6 +58,8 @@ async function main(): Promise<void> {
     publicUrl: origin,
     webDir,
     demoPassword: process.env.DEMO_PASSWORD || undefined,
+    // The QR page shows every booking without sign-in: the demo's own, thrown away on exit.
+    demoTickets: true,
     logger: false,
   });
 

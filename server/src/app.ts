@@ -6,10 +6,11 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { Context } from './context';
-import { openDatabase } from './db';
-import { Refusal } from './errors';
-import { privateFolder, Storage } from './files';
-import { UploadSlots } from './guards';
+import { openDatabase, pruneTokens } from './db';
+import { Refusal, unprocessable } from './errors';
+import { privateFolder, Storage, STORED } from './files';
+import { hasIllFormedText, RequestRate, UploadSlots, watchBody } from './guards';
+import { DEFAULT_LIMITS, type Limits, TEST_CONTROL_LIMITS } from './limits';
 import { mediaRoutes } from './routes/media';
 import { messageRoutes } from './routes/messages';
 import { emailVerificationRoutes, profileRoutes } from './routes/profile';
@@ -40,6 +41,10 @@ export interface ServiceOptions {
   seedScale?: number;
   /** Adds the /__test controls; never in a normal start. */
   testControls?: boolean;
+  /** Serves every demo booking's QR code at /demo/tickets, without sign-in (on with the test controls). */
+  demoTickets?: boolean;
+  /** Limits other than the defaults (`DEFAULT_LIMITS`). */
+  limits?: Partial<Limits>;
   logger?: boolean;
   /** Where the request log goes when `logger` is on (standard output otherwise). */
   logStream?: Writable;
@@ -107,13 +112,20 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const dataDir = resolve(options.dataDir);
   privateFolder(dataDir);
   const db = openDatabase(join(dataDir, 'quillora.sqlite'));
+  const limits: Limits = {
+    ...DEFAULT_LIMITS,
+    ...(options.testControls ? TEST_CONTROL_LIMITS : {}),
+    ...options.limits,
+  };
   const context: Context = {
     db,
     storage: new Storage(join(dataDir, 'storage'), join(dataDir, 'incoming')),
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
-    throttle: new PasswordThrottle(),
-    passwordChangeThrottle: new PasswordThrottle(),
-    uploads: new UploadSlots(),
+    throttle: new PasswordThrottle(limits),
+    passwordChangeThrottle: new PasswordThrottle(limits),
+    uploads: new UploadSlots(limits.uploads, limits.uploadQueue, limits.uploadsPerOrganizer),
+    requestRate: new RequestRate(limits.tokenRate, limits.tokenBurst),
+    limits,
     demoPassword: options.demoPassword || DEFAULT_DEMO_PASSWORD,
   };
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM organizers').get() as { count: number };
@@ -122,8 +134,35 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     if (options.seedScale) seedScale(context, options.seedScale);
   }
 
-  const app = Fastify({ logger: loggerOptions(options), bodyLimit: JSON_LIMIT });
-  app.addHook('onClose', async () => db.close());
+  pruneTokens(db, limits.knownAddressMs);
+  const pruning = setInterval(() => pruneTokens(db, limits.knownAddressMs), limits.tokenPruneMs);
+  // Never what keeps the process alive.
+  (pruning as unknown as { unref(): void }).unref();
+
+  const app = Fastify({
+    logger: loggerOptions(options),
+    bodyLimit: JSON_LIMIT,
+    // A socket silent this long is closed: a stalled header or body, or a client gone quiet.
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(pruning);
+    db.close();
+  });
+  // A body that trickles in is cut as well; uploads are watched once they are being received.
+  app.addHook('onRequest', async (request) => {
+    const { headers } = request;
+    const hasBody = Number(headers['content-length'] ?? 0) > 0 || headers['transfer-encoding'] !== undefined;
+    const multipartBody = /^multipart\//i.test(headers['content-type'] ?? '');
+    if (hasBody && !multipartBody) watchBody(request, limits.bodyWindowMs, limits.bodyMinBytes);
+  });
+  // Stored as U+FFFD, a lone surrogate would make a text longer than the limit it was checked against.
+  app.addHook('preValidation', async (request) => {
+    if (hasIllFormedText(request.body) || hasIllFormedText(request.query)) {
+      throw unprocessable('Le texte envoyé contient des caractères invalides.');
+    }
+  });
   // The API speaks JSON only (and multipart for files).
   app.removeContentTypeParser('text/plain');
   app.decorateRequest('organizer', null);
@@ -158,7 +197,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   // Stored files have names that the service made; nothing else is reachable there.
   app.get<{ Params: { file: string } }>('/storage/:file', (request, reply) => {
-    const file = /^[0-9a-f]{32}\.[a-z0-9]+$/.test(request.params.file)
+    const file = STORED.test(request.params.file)
       ? fileUnder(context.storage.dir, request.params.file)
       : null;
     if (!file) return reply.code(404).send({ message: 'Fichier introuvable.' });
@@ -190,9 +229,17 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   signInRoutes(app, context);
   emailVerificationRoutes(app, context);
-  ticketRoutes(app, context);
+  if (options.demoTickets ?? options.testControls) ticketRoutes(app, context);
   await app.register(async (organizerScope) => {
-    organizerScope.addHook('onRequest', async (request) => authenticate(context, request));
+    organizerScope.addHook('onRequest', async (request) => {
+      authenticate(context, request);
+      const wait = context.requestRate.take(request.tokenId as number);
+      if (wait > 0) {
+        throw new Refusal(429, 'Trop de requêtes : réessayez dans un instant.', undefined, {
+          'Retry-After': String(Math.ceil(wait / 1000)),
+        });
+      }
+    });
     sessionRoutes(organizerScope, context);
     workshopRoutes(organizerScope, context);
     mediaRoutes(organizerScope, context);

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { Storage } from './files';
-import type { UploadSlots } from './guards';
+import type { RequestRate, UploadSlots } from './guards';
+import type { Limits } from './limits';
 import type { PasswordThrottle } from './security';
 
 /** What every route needs: the database, the stored files and the settings. */
@@ -15,6 +16,9 @@ export interface Context {
   passwordChangeThrottle: PasswordThrottle;
   /** Uploads being received at once. */
   uploads: UploadSlots;
+  /** Requests per token. */
+  requestRate: RequestRate;
+  limits: Limits;
   demoPassword: string;
 }
 

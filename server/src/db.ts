@@ -146,6 +146,27 @@ const MIGRATIONS: string[] = [
   CREATE INDEX bookings_by_workshop ON bookings(workshop_id);
   CREATE INDEX messages_by_organizer ON messages(organizer_id, mode);
   `,
+  `
+  -- Moves on with each password change: a sign-in that checked an older password issues no token.
+  ALTER TABLE organizers ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+
+  -- Where each organizer last signed in from, and when (milliseconds).
+  CREATE TABLE sign_in_addresses (
+    organizer_id INTEGER NOT NULL REFERENCES organizers(id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    signed_in_at INTEGER NOT NULL,
+    PRIMARY KEY (organizer_id, address)
+  );
+
+  CREATE TABLE email_changes (
+    organizer_id INTEGER NOT NULL REFERENCES organizers(id) ON DELETE CASCADE,
+    changed_at INTEGER NOT NULL
+  );
+
+  CREATE INDEX email_changes_by_organizer ON email_changes(organizer_id, changed_at);
+  CREATE INDEX tokens_by_organizer ON tokens(organizer_id, id);
+  CREATE INDEX tokens_by_expiry ON tokens(expires_at);
+  `,
 ];
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */
@@ -188,6 +209,16 @@ export function migrate(db: Db): void {
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
+}
+
+/**
+ * Deletes the expired tokens and the sign-in addresses older than `addressMs`; gives how many
+ * tokens went.
+ */
+export function pruneTokens(db: Db, addressMs: number, now = Date.now()): number {
+  const { changes } = db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+  db.prepare('DELETE FROM sign_in_addresses WHERE signed_in_at <= ?').run(now - addressMs);
+  return changes;
 }
 
 export function getMeta(db: Db, key: string): string | null {

@@ -95,6 +95,9 @@ export function extensionOf(name: string): string {
   return dot > 0 ? name.slice(dot + 1) : '';
 }
 
+/** A kept file's name: 128 random bits and an extension, never an id. */
+export const STORED = /^[0-9a-f]{32}\.[a-z0-9]+$/;
+
 export class Storage {
   /**
    * @param dir the kept files
@@ -128,8 +131,23 @@ export class Storage {
     return file;
   }
 
+  /** A fresh name of the service's making for a kept file, with the same extension. */
+  newName(file: string): string {
+    return `${randomBytes(16).toString('hex')}.${extensionOf(file)}`;
+  }
+
+  /** Gives a kept file the name `to`; a file already gone stays gone. */
+  move(from: string, to: string): void {
+    if (!STORED.test(from) || !STORED.test(to)) return;
+    try {
+      renameSync(join(this.dir, from), join(this.dir, to));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+
   remove(file: string | null | undefined): void {
-    if (!file || !/^[0-9a-f]{32}\.[a-z0-9]+$/.test(file)) return;
+    if (!file || !STORED.test(file)) return;
     rmSync(join(this.dir, file), { force: true });
   }
 

@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Context } from './context';
 import { notFound, Refusal, unprocessable } from './errors';
 import type { BookingRow, MediaRow, OrganizerRow, WorkshopRow } from './records';
-import type { PasswordThrottle } from './security';
+import { Busy, type PasswordThrottle, type Turn } from './security';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -99,34 +99,87 @@ export function ownMedia(context: Context, workshop: WorkshopRow, idText: unknow
   );
 }
 
+interface SlotWaiter {
+  owner: number;
+  resolve: () => void;
+}
+
 /**
- * How many uploads are received at once; a few more wait their turn (their bytes stay in the
- * connection meanwhile), and past those the others are answered 503 at once.
+ * How many uploads are received at once, overall and per organizer; a few more wait their turn
+ * (their bytes stay in the connection meanwhile), and past those the others are answered 503 at
+ * once. An organizer's uploads past its own share wait even while slots are free, so that one
+ * organizer's slow uploads never take every slot.
  */
 export class UploadSlots {
   private used = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly perOwner = new Map<number, number>();
+  private readonly waiting: SlotWaiter[] = [];
 
   constructor(
     readonly limit = 8,
     readonly queue = 64,
+    readonly perOrganizer = limit,
   ) {}
 
-  async take(): Promise<(() => void) | null> {
-    if (this.used < this.limit) this.used += 1;
+  private free(owner: number): boolean {
+    return this.used < this.limit && (this.perOwner.get(owner) ?? 0) < this.perOrganizer;
+  }
+
+  private hold(owner: number): void {
+    this.used += 1;
+    this.perOwner.set(owner, (this.perOwner.get(owner) ?? 0) + 1);
+  }
+
+  async take(owner = 0): Promise<(() => void) | null> {
+    if (this.free(owner)) this.hold(owner);
     else if (this.waiting.length < this.queue) {
       // The place is handed over by the upload that ends, without counting it free.
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      await new Promise<void>((resolve) => this.waiting.push({ owner, resolve }));
     } else return null;
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.used -= 1;
+      this.used -= 1;
+      const left = (this.perOwner.get(owner) ?? 1) - 1;
+      if (left <= 0) this.perOwner.delete(owner);
+      else this.perOwner.set(owner, left);
+      const at = this.waiting.findIndex((waiter) => this.free(waiter.owner));
+      if (at === -1) return;
+      const [next] = this.waiting.splice(at, 1);
+      this.hold(next.owner);
+      next.resolve();
     };
   }
+}
+
+/**
+ * Closes the connection of a request whose body does not bring `minBytes` in every `windowMs`:
+ * a client that trickles its body holds a connection (and an upload slot) no longer than that.
+ * Gives the function that stops watching.
+ */
+export function watchBody(request: FastifyRequest, windowMs: number, minBytes: number): () => void {
+  const { raw } = request;
+  const socket = raw.socket;
+  let last = socket.bytesRead;
+  const timer = setInterval(() => {
+    if (raw.complete || socket.destroyed) {
+      clearInterval(timer);
+      return;
+    }
+    if (socket.bytesRead - last < minBytes) {
+      clearInterval(timer);
+      socket.destroy();
+      return;
+    }
+    last = socket.bytesRead;
+  }, windowMs);
+  // Never what keeps the process alive.
+  (timer as unknown as { unref(): void }).unref();
+  const stop = () => clearInterval(timer);
+  raw.once('end', stop);
+  raw.once('close', stop);
+  return stop;
 }
 
 export interface Upload {
@@ -196,19 +249,25 @@ export async function receiveUpload<T>(
   if (!request.isMultipart()) {
     throw unprocessable(`Envoyez le fichier en multipart/form-data, dans la partie « ${rule.field} ».`);
   }
-  const release = await context.uploads.take();
+  const socket = request.raw.socket;
+  // While it waits its turn the server reads nothing from it: silence is expected then.
+  socket.setTimeout(0);
+  const release = await context.uploads.take(organizerOf(request).id);
+  if (!socket.destroyed) socket.setTimeout(context.limits.idleMs);
   if (!release) {
     throw new Refusal(503, 'Trop d’envois en cours : réessayez dans un instant.', undefined, {
       'Retry-After': '5',
     });
   }
   const temp = context.storage.incomingPath();
+  const stopWatching = watchBody(request, context.limits.bodyWindowMs, context.limits.bodyMinBytes);
   try {
     // Gone while it waited: nothing left to read.
     if (request.raw.destroyed) throw new Refusal(400, 'Requête interrompue.');
     const upload = await receiveInto(request, rule, temp);
     return await handle(upload);
   } finally {
+    stopWatching();
     rmSync(temp, { force: true });
     release();
   }
@@ -315,16 +374,24 @@ export async function throttledCheck(
   account: string,
   request: FastifyRequest,
   blocked: string,
-  check: () => Promise<boolean>,
+  check: (turn: Turn) => Promise<boolean>,
+  { known = false, queue = Number.POSITIVE_INFINITY } = {},
 ): Promise<boolean> {
-  const attempt = throttle.attempt(account, request.ip);
+  const attempt = throttle.attempt(account, request.ip, known);
   if ('wait' in attempt) {
     throw new Refusal(429, blocked, undefined, { 'Retry-After': String(Math.ceil(attempt.wait / 1000)) });
   }
   let valid = false;
   try {
-    valid = await check();
+    valid = await check({ weight: attempt.weight, queue });
     return valid;
+  } catch (error) {
+    if (error instanceof Busy) {
+      // Never checked: neither a failure nor a success.
+      attempt.end(null);
+      throw hashingBusy();
+    }
+    throw error;
   } finally {
     attempt.end(valid);
   }
@@ -341,13 +408,72 @@ export function singleLineRule(what: string): string {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Control and format characters, and what markup or a mail header would read as its own.
+const NOT_IN_EMAIL = /[\p{Cc}\p{Cf}\u2028\u2029<>"'`\\()[\],;:]/u;
 
 export function isEmail(text: string): boolean {
-  return text.length <= 254 && EMAIL.test(text);
+  return text.length <= 254 && EMAIL.test(text) && !NOT_IN_EMAIL.test(text);
+}
+
+/** A text without lone surrogates, which would be stored as U+FFFD and so grow past its limit. */
+export function isWellFormed(text: string): boolean {
+  return !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
+}
+
+/** Whether any text of a JSON value (a key or a string) is not well-formed. */
+export function hasIllFormedText(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return !isWellFormed(value);
+  if (value === null || typeof value !== 'object' || depth > 64) return false;
+  if (Array.isArray(value)) return value.some((item) => hasIllFormedText(item, depth + 1));
+  return Object.entries(value).some(([key, item]) => !isWellFormed(key) || hasIllFormedText(item, depth + 1));
 }
 
 /** A 422 whose `message` is the first field error and whose `errors` holds them all. */
 export function refuseForm(errors: Record<string, string[]>): void {
   const fields = Object.keys(errors);
   if (fields.length > 0) throw unprocessable(errors[fields[0]][0], errors);
+}
+
+/**
+ * A token bucket per key: `rate` requests a second, with `burst` saved up at most. Gives 0 when the
+ * request may go, else the milliseconds until it may.
+ */
+export class RequestRate {
+  private readonly buckets = new Map<number, { tokens: number; at: number }>();
+
+  constructor(
+    private readonly rate: number,
+    private readonly burst: number,
+  ) {}
+
+  take(key: number, now = Date.now()): number {
+    const bucket = this.buckets.get(key) ?? { tokens: this.burst, at: now };
+    bucket.tokens = Math.min(this.burst, bucket.tokens + ((now - bucket.at) / 1000) * this.rate);
+    bucket.at = now;
+    this.buckets.set(key, bucket);
+    if (this.buckets.size > 10_000) this.forgetFull(now);
+    if (bucket.tokens >= 1) {
+      bucket.tokens -= 1;
+      return 0;
+    }
+    return Math.ceil(((1 - bucket.tokens) / this.rate) * 1000);
+  }
+
+  /** Buckets that have filled up again behave as absent ones. */
+  private forgetFull(now: number): void {
+    for (const [key, bucket] of this.buckets) {
+      if (bucket.tokens + ((now - bucket.at) / 1000) * this.rate >= this.burst) this.buckets.delete(key);
+    }
+  }
+
+  clear(): void {
+    this.buckets.clear();
+  }
+}
+
+/** 503 for a password check that found the hashing queue full. */
+export function hashingBusy(): Refusal {
+  return new Refusal(503, 'Trop de connexions en cours : réessayez dans un instant.', undefined, {
+    'Retry-After': '2',
+  });
 }

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import { buildService, DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD } from './app';
 import { DEMO_ACCOUNTS } from './seed';
+import { type Limits, limitsFromEnv } from './limits';
 import { readSeedScale } from './seedScale';
 
 export interface Settings {
@@ -13,6 +14,8 @@ export interface Settings {
   corsOrigins: string[];
   webDir?: string;
   testControls: boolean;
+  demoTickets: boolean;
+  limits: Partial<Limits>;
   reset: boolean;
   seedScale?: number;
 }
@@ -38,6 +41,9 @@ export function readSettings(
       : DEFAULT_CORS_ORIGINS,
     webDir: env.WEB_DIR ? resolve(repositoryRoot, env.WEB_DIR) : undefined,
     testControls: env.TEST_CONTROLS === '1' || env.TEST_CONTROLS === 'true',
+    // The QR page lists every organizer's participants to whoever asks: only when wanted.
+    demoTickets: env.DEMO_TICKETS === '1' || env.DEMO_TICKETS === 'true',
+    limits: limitsFromEnv(env),
     reset: argv.includes('--reset'),
     seedScale: readSeedScale(env.SEED_SCALE),
   };
@@ -63,8 +69,8 @@ async function main(): Promise<void> {
     settings.demoPassword === DEFAULT_DEMO_PASSWORD
       ? `  mot de passe : ${DEFAULT_DEMO_PASSWORD} (valeur par défaut de DEMO_PASSWORD)`
       : '  mot de passe : celui de DEMO_PASSWORD',
-    `Billets QR de démonstration : ${settings.publicUrl}/demo/tickets`,
   ];
+  if (settings.demoTickets) lines.push(`Billets QR de démonstration : ${settings.publicUrl}/demo/tickets`);
   if (settings.testControls) lines.push('Contrôles de test actifs sous /__test (TEST_CONTROLS).');
   process.stdout.write(`${lines.join('\n')}\n`);
 }

@@ -20,6 +20,7 @@ export interface OrganizerRow {
   presentation: string;
   avatar_file: string | null;
   password_hash: string;
+  credential_version: number;
 }
 
 export interface WorkshopRow {
@@ -124,15 +125,15 @@ export function sessionRecord(row: SessionRow): WorkshopSession {
   });
 }
 
+// Built member by member: a workshop's 2,000 participants go out in one answer.
 export function attendeeRecord(context: Context, row: BookingRow): Attendee {
-  return present({
-    id: row.id,
-    name: orAbsent(row.name),
-    email: orAbsent(row.email),
-    status: orAbsent(row.status),
-    checked_in_at: row.checked_in_at,
-    avatar_url: fileUrl(context, row.avatar_file),
-  });
+  const record: Attendee = { id: row.id };
+  if (row.name !== null) record.name = row.name;
+  if (row.email !== null) record.email = row.email;
+  if (row.status !== null) record.status = row.status;
+  record.checked_in_at = row.checked_in_at;
+  if (row.avatar_file) record.avatar_url = fileUrl(context, row.avatar_file);
+  return record;
 }
 
 export function taskRecord(row: TaskRow): ProgrammeTask {
@@ -189,18 +190,6 @@ export function participantsOf(context: Context, workshopId: number): BookingRow
     .all(workshopId) as BookingRow[];
 }
 
-/** What the counts of a workshop's bookings need, of the same bookings as `participantsOf`. */
-export function bookingStatesOf(
-  context: Context,
-  workshopId: number,
-): Pick<BookingRow, 'status' | 'payment_status' | 'checked_in_at'>[] {
-  return context.db
-    .prepare(
-      'SELECT status, payment_status, checked_in_at FROM bookings WHERE workshop_id = ? AND refused_at IS NULL',
-    )
-    .all(workshopId) as Pick<BookingRow, 'status' | 'payment_status' | 'checked_in_at'>[];
-}
-
 export function mediaOf(context: Context, workshopId: number): MediaItem[] {
   const rows = context.db
     .prepare('SELECT * FROM media WHERE workshop_id = ? ORDER BY id')
@@ -208,17 +197,97 @@ export function mediaOf(context: Context, workshopId: number): MediaItem[] {
   return rows.map((row) => mediaRecord(context, row));
 }
 
+// As `isConfirmed` reads a status: LIKE ignores the letter case of ASCII, and "confirm" is ASCII.
+const CONFIRMED_SQL = "COALESCE(b.status, '') LIKE '%confirm%'";
+
+/** What a workshop's list form and the dashboard count of its bookings (those not refused). */
+export interface BookingCounts {
+  confirmed: number;
+  unconfirmed: number;
+  awaitingPayment: number;
+  /** Confirmed and not yet arrived. */
+  notArrived: number;
+}
+
+const NO_BOOKINGS: BookingCounts = { confirmed: 0, unconfirmed: 0, awaitingPayment: 0, notArrived: 0 };
+
+const COUNTS_SQL = `SELECT b.workshop_id AS workshop_id,
+  COALESCE(SUM(${CONFIRMED_SQL}), 0) AS confirmed,
+  COALESCE(SUM(NOT (${CONFIRMED_SQL})), 0) AS unconfirmed,
+  COALESCE(SUM(b.payment_status = 'awaiting'), 0) AS awaitingPayment,
+  COALESCE(SUM(${CONFIRMED_SQL} AND b.checked_in_at IS NULL), 0) AS notArrived
+  FROM bookings b`;
+
+/** The bookings' counts of one workshop. */
+export function bookingCountsOf(context: Context, workshopId: number): BookingCounts {
+  const row = context.db
+    .prepare(`${COUNTS_SQL} WHERE b.workshop_id = ? AND b.refused_at IS NULL`)
+    .get(workshopId) as (BookingCounts & { workshop_id: number | null }) | undefined;
+  return row ? { ...NO_BOOKINGS, ...stripId(row) } : NO_BOOKINGS;
+}
+
+function stripId(row: BookingCounts & { workshop_id: number | null }): BookingCounts {
+  return {
+    confirmed: row.confirmed,
+    unconfirmed: row.unconfirmed,
+    awaitingPayment: row.awaitingPayment,
+    notArrived: row.notArrived,
+  };
+}
+
+/** One organizer's workshops with their sessions and booking counts, in three queries. */
+export interface WorkshopFacts {
+  row: WorkshopRow;
+  sessions: SessionRow[];
+  counts: BookingCounts;
+}
+
+export function organizerWorkshopFacts(context: Context, organizerId: number): WorkshopFacts[] {
+  const { db } = context;
+  const rows = db
+    .prepare('SELECT * FROM workshops WHERE organizer_id = ? ORDER BY id')
+    .all(organizerId) as WorkshopRow[];
+  const sessions = new Map<number, SessionRow[]>();
+  for (const session of db
+    .prepare(
+      `SELECT s.* FROM sessions s JOIN workshops w ON w.id = s.workshop_id
+       WHERE w.organizer_id = ? ORDER BY s.workshop_id, s.position, s.id`,
+    )
+    .all(organizerId) as SessionRow[]) {
+    const list = sessions.get(session.workshop_id);
+    if (list) list.push(session);
+    else sessions.set(session.workshop_id, [session]);
+  }
+  const counts = new Map<number, BookingCounts>();
+  for (const row of db
+    .prepare(
+      `${COUNTS_SQL} JOIN workshops w ON w.id = b.workshop_id
+       WHERE w.organizer_id = ? AND b.refused_at IS NULL GROUP BY b.workshop_id`,
+    )
+    .all(organizerId) as (BookingCounts & { workshop_id: number })[]) {
+    counts.set(row.workshop_id, stripId(row));
+  }
+  return rows.map((row) => ({
+    row,
+    sessions: sessions.get(row.id) ?? [],
+    counts: counts.get(row.id) ?? NO_BOOKINGS,
+  }));
+}
+
 /** The list form: what the workshop list and the dashboard carry. */
-export function workshopListRecord(context: Context, row: WorkshopRow): Workshop {
+export function workshopListRecord(
+  context: Context,
+  row: WorkshopRow,
+  facts?: Pick<WorkshopFacts, 'sessions' | 'counts'>,
+): Workshop {
   const venue = row.venue === null ? undefined : (JSON.parse(row.venue) as Venue);
   return present({
     id: row.id,
     title: row.title,
     cover_url: fileUrl(context, row.cover_file),
     status: orAbsent(row.status),
-    confirmed_participants: bookingStatesOf(context, row.id).filter((booking) => isConfirmed(booking.status))
-      .length,
-    sessions: sessionsOf(context, row.id).map(sessionRecord),
+    confirmed_participants: (facts?.counts ?? bookingCountsOf(context, row.id)).confirmed,
+    sessions: (facts?.sessions ?? sessionsOf(context, row.id)).map(sessionRecord),
     venue,
   });
 }

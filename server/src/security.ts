@@ -8,21 +8,81 @@ interface ScryptParams {
   p: number;
 }
 
-/** Runs at most `limit` tasks at once; the others wait their turn in order. */
+/** The hashing queue is full: the caller answers 503 with `Retry-After`. */
+export class Busy extends Error {
+  constructor() {
+    super('password checks queue full');
+  }
+}
+
+/**
+ * How a task joins the queue: `weight`, the sign-in attempts its client made lately (the lighter
+ * go first), and how long the queue may be when it joins.
+ */
+export interface Turn {
+  /** Read when the queue is ordered: attempts that its client made since it joined count too. */
+  weight: () => number;
+  queue: number;
+}
+
+/** The service's own work: first in line, never refused. */
+const SERVICE_TURN: Turn = { weight: () => 0, queue: Number.POSITIVE_INFINITY };
+
+interface Waiter {
+  weight: () => number;
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * Runs at most `limit` tasks at once. The others wait, at most `queue` of them, the lightest client
+ * first (in order of arrival among equals): a client that sends many tasks waits behind one that
+ * sends few. When the queue is full, a task lighter than the heaviest waiting takes that one's
+ * place; otherwise it is refused (`Busy`).
+ */
 export class Gate {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Waiter[] = [];
 
   constructor(private readonly limit: number) {}
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+  private admit({ weight, queue }: Turn): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (this.waiting.length >= queue) {
+        let heaviest = -1;
+        let most = Number.NEGATIVE_INFINITY;
+        for (let i = 0; i < this.waiting.length; i += 1) {
+          const other = this.waiting[i].weight();
+          if (other >= most) [heaviest, most] = [i, other];
+        }
+        if (heaviest === -1 || most <= weight()) {
+          reject(new Busy());
+          return;
+        }
+        this.waiting.splice(heaviest, 1)[0].reject(new Busy());
+      }
+      this.waiting.push({ weight, resolve, reject });
+    });
+  }
+
+  private next(): Waiter | undefined {
+    let lightest = -1;
+    let least = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < this.waiting.length; i += 1) {
+      const other = this.waiting[i].weight();
+      if (other < least) [lightest, least] = [i, other];
+    }
+    return lightest === -1 ? undefined : this.waiting.splice(lightest, 1)[0];
+  }
+
+  async run<T>(task: () => Promise<T>, turn: Turn = SERVICE_TURN): Promise<T> {
+    if (this.running >= this.limit) await this.admit(turn);
     else this.running += 1;
     try {
       return await task();
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
+      const next = this.next();
+      if (next) next.resolve();
       else this.running -= 1;
     }
   }
@@ -31,12 +91,19 @@ export class Gate {
 // Each check takes a thread of libuv's pool for ~45 ms; two at a time leave the others to file work.
 const hashing = new Gate(2);
 
-function derive(password: string, salt: Buffer, length: number, params: ScryptParams): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  length: number,
+  params: ScryptParams,
+  turn?: Turn,
+): Promise<Buffer> {
   return hashing.run(
     () =>
       new Promise<Buffer>((resolve, reject) => {
         scrypt(password, salt, length, params, (error, key) => (error ? reject(error) : resolve(key)));
       }),
+    turn,
   );
 }
 
@@ -45,9 +112,9 @@ function encode(salt: Buffer, hash: Buffer): string {
 }
 
 /** `scrypt$N$r$p$salt$hash`, salt and hash in base64; off the event loop. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, turn?: Turn): Promise<string> {
   const salt = randomBytes(16);
-  return encode(salt, await derive(password, salt, SCRYPT.keyLength, SCRYPT));
+  return encode(salt, await derive(password, salt, SCRYPT.keyLength, SCRYPT, turn));
 }
 
 /** The same hash, computed at once: for seeding, before the service answers anything. */
@@ -56,25 +123,31 @@ export function hashPasswordNow(password: string): string {
   return encode(salt, scryptSync(password, salt, SCRYPT.keyLength, SCRYPT));
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, turn?: Turn): Promise<boolean> {
   const [scheme, n, r, p, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64');
   if (expected.length === 0) return false;
-  const actual = await derive(password, Buffer.from(saltText, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await derive(
+    password,
+    Buffer.from(saltText, 'base64'),
+    expected.length,
+    {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    },
+    turn,
+  );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 let dummyHash: string | null = null;
 
 /** Spends the time of one check against no account, so an unknown e-mail answers as slowly as a known one. */
-export async function spendPasswordCheck(password: string): Promise<void> {
+export async function spendPasswordCheck(password: string, turn?: Turn): Promise<void> {
   dummyHash ??= await hashPassword('quillora-no-account');
-  await verifyPassword(password, dummyHash);
+  await verifyPassword(password, dummyHash, turn);
 }
 
 /** A new bearer token: 32 random bytes, hex. */
@@ -119,6 +192,10 @@ class FailureLog {
     return Math.max(1, this.windowMs - (now - kept[kept.length - this.limit]));
   }
 
+  inFlight(key: string): number {
+    return this.pending.get(key) ?? 0;
+  }
+
   begin(key: string): void {
     this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
   }
@@ -150,56 +227,123 @@ class FailureLog {
 
 /** One password check under way; `end` tells how it went. */
 export interface Attempt {
-  end(valid: boolean): void;
+  /** null: the check never ran (the hashing queue was full), which counts neither way. */
+  end(valid: boolean | null): void;
 }
+
+export interface ThrottleLimits {
+  failuresPerPair: number;
+  failuresPerAddress: number;
+  failureWindowMs: number;
+  failuresPerAccount: number;
+  accountWindowMs: number;
+  signInsPerAddress: number;
+}
+
+const THROTTLE_DEFAULTS: ThrottleLimits = {
+  failuresPerPair: 5,
+  failuresPerAddress: 30,
+  failureWindowMs: 60_000,
+  failuresPerAccount: 20,
+  accountWindowMs: 15 * 60_000,
+  signInsPerAddress: 3,
+};
 
 /**
  * Wrong passwords within a sliding window, counted per account and client address together,
- * plus a wider count per client address. A flood from one address thus neither locks the
- * account's owner out from another address nor lets that address try many accounts.
+ * per client address, and per account across all addresses. A flood from one address thus neither
+ * locks the account's owner out from another address nor lets that address try many accounts; a
+ * guesser spread over many addresses meets the account's budget, which an address that signed in to
+ * the account before (the owner's phone) does not, as it keeps its own per-address budget.
  */
 export class PasswordThrottle {
   private readonly pairs: FailureLog;
   private readonly addresses: FailureLog;
+  private readonly accounts: FailureLog;
+  private readonly limits: ThrottleLimits;
+  // Attempts per address in the current window, whatever their outcome: a task's weight in the queue.
+  private readonly tries = new Map<string, { since: number; count: number }>();
 
-  constructor({ perAccount = 5, perAddress = 30, windowMs = 60_000 } = {}) {
-    this.pairs = new FailureLog(perAccount, windowMs);
-    this.addresses = new FailureLog(perAddress, windowMs);
+  constructor(limits: Partial<ThrottleLimits> = {}) {
+    this.limits = { ...THROTTLE_DEFAULTS, ...limits };
+    this.pairs = new FailureLog(this.limits.failuresPerPair, this.limits.failureWindowMs);
+    this.addresses = new FailureLog(this.limits.failuresPerAddress, this.limits.failureWindowMs);
+    this.accounts = new FailureLog(this.limits.failuresPerAccount, this.limits.accountWindowMs);
+  }
+
+  private account(account: string): string {
+    return account.trim().toLowerCase();
   }
 
   private pair(account: string, address: string): string {
-    return `${account.trim().toLowerCase()}\u0000${address}`;
+    return `${this.account(account)}\u0000${address}`;
   }
 
   /**
    * Starts a check, or gives the milliseconds to wait before the next one is allowed. Checks
    * under way count until they end, so simultaneous guesses get no more tries than sequential ones.
+   * `known`: the address signed in to this account lately, so the account's budget does not apply.
    */
-  attempt(account: string, address: string, now = Date.now()): Attempt | { wait: number } {
+  attempt(
+    account: string,
+    address: string,
+    known = false,
+    now = Date.now(),
+  ): (Attempt & { weight: () => number }) | { wait: number } {
+    this.tried(address, now);
+    const weight = () => this.tries.get(address)?.count ?? 0;
     const pair = this.pair(account, address);
-    const wait = Math.max(this.pairs.waitFor(pair, now), this.addresses.waitFor(address, now));
+    const key = this.account(account);
+    if (this.addresses.inFlight(address) >= this.limits.signInsPerAddress) return { wait: 1000 };
+    const wait = Math.max(
+      this.pairs.waitFor(pair, now),
+      this.addresses.waitFor(address, now),
+      known ? 0 : this.accounts.waitFor(key, now),
+    );
     if (wait > 0) return { wait };
     this.pairs.begin(pair);
     this.addresses.begin(address);
+    this.accounts.begin(key);
     let ended = false;
     return {
+      weight,
       end: (valid) => {
         if (ended) return;
         ended = true;
         this.pairs.end(pair);
         this.addresses.end(address);
-        // The right password clears that pair's count; the address's wider count stays.
+        this.accounts.end(key);
+        // The right password clears that pair's count; the wider counts stay.
+        if (valid === null) return;
         if (valid) this.pairs.forget(pair);
         else {
           this.pairs.fail(pair, Date.now());
           this.addresses.fail(address, Date.now());
+          this.accounts.fail(key, Date.now());
         }
       },
     };
   }
 
+  /** Counts one more attempt of the address; gives the count in the current window. */
+  private tried(address: string, now: number): number {
+    const window = this.limits.failureWindowMs;
+    let entry = this.tries.get(address);
+    if (!entry || now - entry.since >= window) {
+      entry = { since: now, count: 0 };
+      this.tries.set(address, entry);
+      if (this.tries.size > 10_000) {
+        for (const [key, other] of this.tries) if (now - other.since >= window) this.tries.delete(key);
+      }
+    }
+    entry.count += 1;
+    return entry.count;
+  }
+
   clear(): void {
     this.pairs.clear();
     this.addresses.clear();
+    this.accounts.clear();
+    this.tries.clear();
   }
 }

@@ -25,7 +25,12 @@ let service: TestService;
 let token: string;
 
 beforeAll(async () => {
-  service = await startService();
+  // The first round's figures: a hundred sign-ins at one account from new addresses, queued at once
+  // (and as many tokens kept), eight uploads of one organizer received at once. The tighter
+  // defaults have their own tests.
+  service = await startService({
+    limits: { hashingQueue: 100, failuresPerAccount: 100, tokensPerOrganizer: 200, uploadsPerOrganizer: 8 },
+  });
   token = await signIn(service);
 });
 afterAll(() => service.close());

@@ -217,6 +217,18 @@ describe('demo tickets page', () => {
     expect(response.body).toContain('ouvrez « Scanner un QR code de présence » sur le tableau de bord');
   });
 
+  test.each([
+    ['a start without the setting', { testControls: false }, 404],
+    ['a start that asks for it', { testControls: false, demoTickets: true }, 200],
+  ])('with demo data, %s', async (_case, options, status) => {
+    const local = await startService(options);
+    try {
+      expect((await call(local, 'GET', '/demo/tickets')).statusCode).toBe(status);
+    } finally {
+      await local.close();
+    }
+  });
+
   test('is not served once the demo flag is off', async () => {
     const local = await startService();
     try {
@@ -295,7 +307,7 @@ describe('data folder', () => {
       };
       const db = openDb(dataDir);
       db.prepare("UPDATE workshops SET title = 'Renommé' WHERE title = 'Portrait en studio'").run();
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
       db.close();
       await app.close();
 

@@ -254,6 +254,40 @@ describe('bulk actions and rename', () => {
     ]);
   });
 
+  test('a medium made private moves to a new unguessable address: the one handed out while public answers 404', async () => {
+    const garden = (await seeded(service).workshop(token, 'Lumière du matin au jardin')).id;
+    const path = `/api/organizer/workshops/${garden}/media/bulk`;
+    const [first, second] = await media();
+    const opened = body(
+      await call(service, 'POST', path, { token, json: { action: 'public', medias: [first.id, second.id] } }),
+    );
+    const publicUrl = opened.data.find((item: { id: number }) => item.id === first.id).url as string;
+    const local = (url: string) => url.replace(/^http:\/\/localhost:8080/, '');
+    expect(publicUrl).toMatch(/^http:\/\/localhost:8080\/storage\/[0-9a-f]{32}\.[a-z0-9]+$/);
+    const bytes = await call(service, 'GET', local(publicUrl));
+    expect(bytes.statusCode).toBe(200);
+    // Made public again: the address stays.
+    const again = body(
+      await call(service, 'POST', path, { token, json: { action: 'public', medias: [first.id] } }),
+    );
+    expect(again.data.find((item: { id: number }) => item.id === first.id).url).toBe(publicUrl);
+
+    const closed = body(
+      await call(service, 'POST', path, { token, json: { action: 'participants', medias: [first.id] } }),
+    );
+    const privateUrl = closed.data.find((item: { id: number }) => item.id === first.id).url as string;
+    expect(privateUrl).toMatch(/^http:\/\/localhost:8080\/storage\/[0-9a-f]{32}\.[a-z0-9]+$/);
+    expect(privateUrl).not.toBe(publicUrl);
+    expect(privateUrl.split('.').pop()).toBe(publicUrl.split('.').pop());
+    expect((await call(service, 'GET', local(publicUrl))).statusCode).toBe(404);
+    const moved = await call(service, 'GET', local(privateUrl));
+    expect([moved.statusCode, moved.body]).toEqual([200, bytes.body]);
+    // The one left public keeps its address.
+    expect(closed.data.find((item: { id: number }) => item.id === second.id).url).toBe(
+      opened.data.find((item: { id: number }) => item.id === second.id).url,
+    );
+  });
+
   test.each([
     [{ action: 'archive', medias: [1] }, 'Action inconnue : public, participants ou delete.'],
     [{ action: 'public', medias: [] }, 'Sélectionnez au moins un média.'],

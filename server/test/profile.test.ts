@@ -21,7 +21,8 @@ let service: TestService;
 let token: string;
 
 beforeAll(async () => {
-  service = await startService();
+  // These tests change Hugo's address more often than the hourly limit, which has its own test.
+  service = await startService({ limits: { emailChanges: 100 } });
   token = await signIn(service, HUGO);
 });
 afterAll(() => service.close());
@@ -43,11 +44,6 @@ describe('profile', () => {
     ['an empty name', { ...profile, name: ' ' }, { name: ['Le nom est obligatoire.'] }],
     ['a malformed e-mail', { ...profile, email: 'hugo@' }, { email: ['L’adresse e-mail n’est pas valide.'] }],
     ['no e-mail', { name: 'Hugo' }, { email: ['L’adresse e-mail est obligatoire.'] }],
-    [
-      'another account’s e-mail',
-      { ...profile, email: CAMILLE.toUpperCase() },
-      { email: ['Cette adresse e-mail est déjà utilisée par un autre compte.'] },
-    ],
     [
       'a name with a line break, which would reach an e-mail header',
       { ...profile, name: 'Hugo\r\nBcc: tous@exemple.fr' },
@@ -137,6 +133,25 @@ describe('profile', () => {
     db.close();
   });
 
+  test('another account’s address is answered as a free one, and nothing is sent to it', async () => {
+    const mails = () => {
+      const db = openDb(service.dataDir);
+      const rows = db.prepare("SELECT to_email FROM outbox WHERE kind = 'email_verification'").all();
+      db.close();
+      return rows;
+    };
+    const before = mails();
+    const taken = await save({ ...profile, email: CAMILLE.toUpperCase() });
+    const free = await save({ ...profile, email: 'hugo.libre@exemple.fr' });
+    expect([taken.statusCode, body(taken)]).toEqual([free.statusCode, body(free)]);
+    expect(body(taken)).toEqual({
+      data: { id: 2, name: 'Hugo Martin', email: HUGO, presentation: '' },
+      email_verification_sent: true,
+    });
+    expect(mails()).toEqual([...before, { to_email: 'hugo.libre@exemple.fr' }]);
+    await save(profile);
+  });
+
   test('a change back to the current address makes the pending link worthless', async () => {
     await save({ ...profile, email: 'hugo.abandon@exemple.fr' });
     const link = lastLink();
@@ -148,6 +163,33 @@ describe('profile', () => {
     });
     expect(body(login).user.email).toBe(HUGO);
   });
+});
+
+test('at most 5 e-mail changes an hour: the sixth is refused with 429 and Retry-After, other saves go on', async () => {
+  const local = await startService();
+  try {
+    const own = await signIn(local, HUGO);
+    const saveHere = (json: unknown) => call(local, 'PUT', '/api/organizer/profile', { token: own, json });
+    const answers = [];
+    for (let i = 1; i <= 5; i += 1)
+      answers.push((await saveHere({ ...profile, email: `h${i}@exemple.fr` })).statusCode);
+    expect(answers).toEqual([200, 200, 200, 200, 200]);
+    const refused = await saveHere({ ...profile, email: 'h6@exemple.fr' });
+    expect([refused.statusCode, body(refused)]).toEqual([
+      429,
+      { message: 'Trop de changements d’adresse e-mail. Réessayez plus tard.' },
+    ]);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3500);
+    // Another account's address counts the same, so the limit tells nothing either.
+    expect((await saveHere({ ...profile, email: CAMILLE })).statusCode).toBe(429);
+    expect((await saveHere({ ...profile, name: 'Hugo M.' })).statusCode).toBe(200);
+    const db = openDb(local.dataDir);
+    const sent = db.prepare("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'email_verification'").get();
+    db.close();
+    expect(sent).toEqual({ n: 5 });
+  } finally {
+    await local.close();
+  }
 });
 
 describe('password', () => {

@@ -113,6 +113,56 @@ describe('tokens', () => {
   });
 });
 
+describe('token pruning', () => {
+  test('an organizer keeps its 20 newest live tokens; the oldest go first', async () => {
+    const local = await startService();
+    try {
+      const tokens = [];
+      for (let i = 0; i < 22; i += 1) tokens.push(await signIn(local, HUGO));
+      const statuses = [];
+      for (const token of tokens) {
+        statuses.push((await call(local, 'GET', '/api/organizer/dashboard', { token })).statusCode);
+      }
+      expect(statuses).toEqual([401, 401, ...Array(20).fill(200)]);
+      expect(body(await call(local, 'GET', `/__test/tokens?email=${HUGO}`))).toEqual({
+        data: { active: 20 },
+      });
+    } finally {
+      await local.close();
+    }
+  });
+
+  test('expired tokens are deleted at start and at each pruning', async () => {
+    const local = await startService({ limits: { tokenPruneMs: 200 } });
+    const expired = (hash: string) => {
+      const db = openDb(local.dataDir);
+      db.prepare(
+        "INSERT INTO tokens (organizer_id, token_hash, created_at, expires_at) VALUES (1, ?, '2026-01-01T00:00:00', ?)",
+      ).run(hash, Date.now() - 1000);
+      db.close();
+    };
+    const count = () => {
+      const db = openDb(local.dataDir);
+      const row = db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE expires_at <= ?').get(Date.now());
+      db.close();
+      return row;
+    };
+    try {
+      expired('a'.repeat(64));
+      expect(count()).toEqual({ n: 1 });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(count()).toEqual({ n: 0 });
+      expired('b'.repeat(64));
+      await local.app.close();
+      const restarted = await startService({ dataDir: local.dataDir });
+      expect(count()).toEqual({ n: 0 });
+      await restarted.close();
+    } finally {
+      await local.close().catch(() => undefined);
+    }
+  });
+});
+
 describe('push tokens', () => {
   test('stores the device token, moves it to whoever signs in last, and removes it', async () => {
     const camille = await signIn(service, CAMILLE);
@@ -204,7 +254,8 @@ describe('sign-in throttle by client address', () => {
       Array.from({ length: 20 }, (_, i) => attempt('127.0.0.6', HUGO, `mauvais-${i}`)),
     );
     const codes = answers.map((answer) => answer.statusCode);
-    expect(codes.filter((code) => code === 422)).toHaveLength(5);
-    expect(codes.filter((code) => code === 429)).toHaveLength(15);
+    // Three are checked at once from one address; the others are refused while those run.
+    expect(codes.filter((code) => code === 422)).toHaveLength(3);
+    expect(codes.filter((code) => code === 429)).toHaveLength(17);
   });
 });

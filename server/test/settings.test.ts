@@ -10,6 +10,8 @@ test('the defaults: loopback on 8080, .data at the repository root, the Expo web
     corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     webDir: undefined,
     testControls: false,
+    demoTickets: false,
+    limits: {},
     reset: false,
   });
 });
@@ -24,6 +26,9 @@ test('every setting from the environment, and --reset from the command line', ()
     CORS_ORIGINS: 'http://a.fr, http://b.fr,',
     WEB_DIR: 'dist-web',
     TEST_CONTROLS: '1',
+    DEMO_TICKETS: '1',
+    LIMIT_TOKEN_RATE: '50',
+    LIMIT_IDLE_MS: '5000',
   };
   expect(readSettings(env, ['--reset'], '/repo')).toEqual({
     host: '0.0.0.0',
@@ -34,10 +39,18 @@ test('every setting from the environment, and --reset from the command line', ()
     corsOrigins: ['http://a.fr', 'http://b.fr'],
     webDir: '/repo/dist-web',
     testControls: true,
+    demoTickets: true,
+    limits: { tokenRate: 50, idleMs: 5000 },
     reset: true,
   });
 });
 
 test.each([['abc'], ['70000'], ['-1']])('PORT=%s is refused', (port) => {
   expect(() => readSettings({ PORT: port }, [], '/repo')).toThrow(`PORT invalide : ${port}`);
+});
+
+test('a limit that is not a number is refused', () => {
+  expect(() => readSettings({ LIMIT_TOKEN_RATE: 'vite' }, [], '/repo')).toThrow(
+    'LIMIT_TOKEN_RATE invalide : vite',
+  );
 });

@@ -123,6 +123,7 @@ export function mediaRoutes(app: FastifyInstance, context: Context): void {
         }
       }
       const list = JSON.stringify([...ids]);
+      const moves: { from: string; to: string }[] = [];
       const removed = db.transaction(() => {
         const { n } = db
           .prepare(
@@ -130,6 +131,21 @@ export function mediaRoutes(app: FastifyInstance, context: Context): void {
           )
           .get(workshop.id, list) as { n: number };
         if (n !== ids.size) throw unprocessable(NOT_OF_WORKSHOP);
+        if (action === 'participants') {
+          // A file made private gets a new address: the one handed out while public stops working.
+          const made = db
+            .prepare(
+              `SELECT id, file FROM media WHERE workshop_id = ? AND visibility <> 'participants'
+               AND id IN (SELECT value FROM json_each(?))`,
+            )
+            .all(workshop.id, list) as { id: number; file: string }[];
+          const rename = db.prepare('UPDATE media SET file = ? WHERE id = ?');
+          for (const row of made) {
+            const to = storage.newName(row.file);
+            rename.run(to, row.id);
+            moves.push({ from: row.file, to });
+          }
+        }
         if (action !== 'delete') {
           db.prepare(
             'UPDATE media SET visibility = ? WHERE workshop_id = ? AND id IN (SELECT value FROM json_each(?))',
@@ -144,6 +160,7 @@ export function mediaRoutes(app: FastifyInstance, context: Context): void {
             .all(workshop.id, list) as { file: string }[]
         ).map((row) => row.file);
       })();
+      for (const move of moves) storage.move(move.from, move.to);
       for (const file of removed) storage.remove(file);
       return { data: mediaOf(context, workshop.id) };
     },

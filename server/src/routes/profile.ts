@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ProfileAnswer } from '../../../src/api/records';
 import { localStamp } from '../clock';
 import type { Context } from '../context';
-import { notFound, unprocessable } from '../errors';
+import { notFound, Refusal, unprocessable } from '../errors';
 import { AVATAR_LIMIT, sniff } from '../files';
 import {
   hasControlCharacter,
@@ -16,9 +16,10 @@ import {
   receiveUpload,
   refuseForm,
   throttledCheck,
+  hashingBusy,
 } from '../guards';
 import { type OrganizerRow, organizerRecord } from '../records';
-import { digest, hashPassword, verifyPassword } from '../security';
+import { Busy, digest, hashPassword, type Turn, verifyPassword } from '../security';
 
 const AVATAR_RULE = 'Avatar : JPG, PNG ou WebP · 5 Mo maximum';
 const PASSWORD_RULE = '12 caractères minimum, avec majuscule, minuscule et chiffre.';
@@ -80,20 +81,31 @@ export function profileRoutes(app: FastifyInstance, context: Context): void {
     else if (hasControlCharacter(name)) errors.name = [singleLineRule('Le nom')];
     if (email === '') errors.email = ['L’adresse e-mail est obligatoire.'];
     else if (!isEmail(email)) errors.email = ['L’adresse e-mail n’est pas valide.'];
-    else if (
-      db
-        .prepare('SELECT id FROM organizers WHERE email = ? COLLATE NOCASE AND id <> ?')
-        .get(email, organizer.id)
-    ) {
-      errors.email = ['Cette adresse e-mail est déjà utilisée par un autre compte.'];
-    }
     if (typeof presentation !== 'string') errors.presentation = ['La présentation doit être un texte.'];
     else if (presentation.length > 2000)
       errors.presentation = ['La présentation ne peut pas dépasser 2000 caractères.'];
     refuseForm(errors);
 
     const changedEmail = email.toLowerCase() !== organizer.email.toLowerCase();
-    db.transaction(() => {
+    const { emailChanges, emailChangeWindowMs } = context.limits;
+    const now = Date.now();
+    const changed = db.transaction(() => {
+      if (changedEmail) {
+        const recent = db
+          .prepare(
+            'SELECT changed_at FROM email_changes WHERE organizer_id = ? AND changed_at > ? ORDER BY changed_at DESC LIMIT ?',
+          )
+          .all(organizer.id, now - emailChangeWindowMs, emailChanges) as { changed_at: number }[];
+        if (recent.length >= emailChanges) return recent[recent.length - 1].changed_at;
+        db.prepare('DELETE FROM email_changes WHERE organizer_id = ? AND changed_at <= ?').run(
+          organizer.id,
+          now - emailChangeWindowMs,
+        );
+        db.prepare('INSERT INTO email_changes (organizer_id, changed_at) VALUES (?, ?)').run(
+          organizer.id,
+          now,
+        );
+      }
       db.prepare('UPDATE organizers SET name = ?, presentation = ?, pending_email = ? WHERE id = ?').run(
         name,
         presentation,
@@ -104,7 +116,15 @@ export function profileRoutes(app: FastifyInstance, context: Context): void {
       db.prepare('DELETE FROM email_verifications WHERE organizer_id = ? AND used_at IS NULL').run(
         organizer.id,
       );
-      if (!changedEmail) return;
+      if (!changedEmail) return null;
+      // Answered as a free one, so that the answer tells nothing; the owner gets no mail.
+      if (
+        db
+          .prepare('SELECT id FROM organizers WHERE email = ? COLLATE NOCASE AND id <> ?')
+          .get(email, organizer.id)
+      ) {
+        return null;
+      }
       // The former address stays in use until the new one is confirmed from its mailbox.
       const token = randomBytes(32).toString('hex');
       db.prepare(
@@ -120,7 +140,14 @@ export function profileRoutes(app: FastifyInstance, context: Context): void {
         `Confirmez votre adresse en ouvrant ce lien : ${context.publicUrl}/api/organizer/profile/email/verify?token=${token}`,
         localStamp(new Date()),
       );
+      return null;
     })();
+    if (changed !== null) {
+      const wait = Math.max(1, Math.ceil((changed + emailChangeWindowMs - now) / 1000));
+      throw new Refusal(429, 'Trop de changements d’adresse e-mail. Réessayez plus tard.', undefined, {
+        'Retry-After': String(wait),
+      });
+    }
     return {
       data: organizerRecord(context, reload(context, organizer.id)),
       email_verification_sent: changedEmail,
@@ -134,25 +161,49 @@ export function profileRoutes(app: FastifyInstance, context: Context): void {
     const password = typeof body.password === 'string' ? body.password : '';
     const confirmation = typeof body.password_confirmation === 'string' ? body.password_confirmation : '';
     const errors: Record<string, string[]> = {};
+    let turn: Turn | undefined;
     const valid = await throttledCheck(
       context.passwordChangeThrottle,
       String(organizer.id),
       request,
       'Trop de tentatives de mot de passe. Réessayez dans une minute.',
-      () => verifyPassword(current, organizer.password_hash),
+      (given) => {
+        turn = given;
+        return verifyPassword(current, organizer.password_hash, given);
+      },
+      { known: true, queue: context.limits.hashingQueue },
     );
     if (!valid) errors.current_password = ['Le mot de passe actuel est incorrect.'];
     if (!passwordFollowsRule(password)) errors.password = [PASSWORD_RULE];
     else if (password !== confirmation) errors.password_confirmation = ['La confirmation ne correspond pas.'];
     refuseForm(errors);
-    const hash = await hashPassword(password);
-    db.transaction(() => {
-      db.prepare('UPDATE organizers SET password_hash = ? WHERE id = ?').run(hash, organizer.id);
-      // Other devices must sign in again with the new password.
+    let hash: string;
+    try {
+      hash = await hashPassword(password, turn);
+    } catch (error) {
+      if (error instanceof Busy) throw hashingBusy();
+      throw error;
+    }
+    const changed = db.transaction(() => {
+      // Only over the password that was checked: a change that committed meanwhile wins.
+      const { changes } = db
+        .prepare(
+          `UPDATE organizers SET password_hash = ?, credential_version = credential_version + 1,
+           pending_email = NULL WHERE id = ? AND credential_version = ?`,
+        )
+        .run(hash, organizer.id, organizer.credential_version);
+      if (changes === 0) return false;
+      // Other devices must sign in again with the new password; sign-ins under way issue nothing.
       db.prepare(
         'UPDATE tokens SET revoked_at = ? WHERE organizer_id = ? AND id <> ? AND revoked_at IS NULL',
       ).run(localStamp(new Date()), organizer.id, request.tokenId);
+      // A confirmation link sent before the change is worthless after it.
+      db.prepare('DELETE FROM email_verifications WHERE organizer_id = ? AND used_at IS NULL').run(
+        organizer.id,
+      );
+      return true;
     })();
+    if (!changed) refuseForm({ current_password: ['Le mot de passe actuel est incorrect.'] });
     return reply.code(204).send();
   });
 

@@ -9,6 +9,8 @@ import { type OrganizerRow, organizerRecord } from '../records';
 import { digest, newToken, spendPasswordCheck, verifyPassword } from '../security';
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** What Expo (`ExponentPushToken[…]`) and FCM device tokens are made of. */
+const DEVICE_TOKEN = /^[A-Za-z0-9_:.\-[\]]+$/;
 
 /** Checks the bearer token and puts its organizer on the request; 401 otherwise. */
 export function authenticate(context: Context, request: FastifyRequest): void {
@@ -39,28 +41,58 @@ export function signInRoutes(app: FastifyInstance, context: Context): void {
     if (password === '') errors.password = ['Le mot de passe est obligatoire.'];
     refuseForm(errors);
 
-    const row = context.db.prepare('SELECT * FROM organizers WHERE email = ? COLLATE NOCASE').get(email) as
+    const { db, limits } = context;
+    // Read with the hash it holds: the token is issued only if that hash is still the one.
+    const row = db.prepare('SELECT * FROM organizers WHERE email = ? COLLATE NOCASE').get(email) as
       OrganizerRow | undefined;
+    const known =
+      row !== undefined &&
+      db
+        .prepare(
+          'SELECT 1 FROM sign_in_addresses WHERE organizer_id = ? AND address = ? AND signed_in_at > ?',
+        )
+        .get(row.id, request.ip, Date.now() - limits.knownAddressMs) !== undefined;
     const valid = await throttledCheck(
       context.throttle,
       email,
       request,
       'Trop de tentatives de connexion. Réessayez dans une minute.',
-      async () => {
-        if (row) return verifyPassword(password, row.password_hash);
-        await spendPasswordCheck(password);
+      async (turn) => {
+        if (row) return verifyPassword(password, row.password_hash, turn);
+        await spendPasswordCheck(password, turn);
         return false;
       },
+      { known, queue: limits.hashingQueue },
     );
-    if (!row || !valid) {
+    const token = newToken();
+    const issued =
+      row !== undefined &&
+      valid &&
+      db.transaction(() => {
+        const now = Date.now();
+        const current = db.prepare('SELECT credential_version FROM organizers WHERE id = ?').get(row.id) as
+          { credential_version: number } | undefined;
+        if (current?.credential_version !== row.credential_version) return false;
+        db.prepare(
+          'INSERT INTO tokens (organizer_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        ).run(row.id, digest(token), localStamp(new Date(now)), now + TOKEN_LIFETIME_MS);
+        // The newest live tokens stay; the oldest go first.
+        db.prepare(
+          `DELETE FROM tokens WHERE id IN (SELECT id FROM tokens WHERE organizer_id = ?
+           AND revoked_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT -1 OFFSET ?)`,
+        ).run(row.id, now, limits.tokensPerOrganizer);
+        db.prepare(
+          `INSERT INTO sign_in_addresses (organizer_id, address, signed_in_at) VALUES (?, ?, ?)
+           ON CONFLICT (organizer_id, address) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+        ).run(row.id, request.ip, now);
+        return true;
+      })();
+    // A password changed meanwhile is no longer the one that was checked.
+    if (!row || !issued) {
       throw unprocessable('Identifiants incorrects.', {
         email: ['Adresse e-mail ou mot de passe incorrect.'],
       });
     }
-    const token = newToken();
-    context.db
-      .prepare('INSERT INTO tokens (organizer_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(row.id, digest(token), localStamp(new Date()), Date.now() + TOKEN_LIFETIME_MS);
     return { token, user: organizerRecord(context, row) };
   });
 }
@@ -80,6 +112,7 @@ export function sessionRoutes(app: FastifyInstance, context: Context): void {
     const token = typeof body.token === 'string' ? body.token.trim() : '';
     const platform = body.platform === undefined || body.platform === null ? 'android' : body.platform;
     if (token === '' || token.length > 512) throw unprocessable('Le jeton de notification est obligatoire.');
+    if (!DEVICE_TOKEN.test(token)) throw unprocessable('Le jeton de notification n’est pas valide.');
     if (typeof platform !== 'string' || !/^[a-z]{1,20}$/.test(platform)) {
       throw unprocessable('La plateforme doit être un mot en minuscules, par exemple android.');
     }

@@ -16,12 +16,13 @@ import {
 } from '../guards';
 import {
   attendeeRecord,
-  bookingStatesOf,
   type BookingRow,
   isConfirmed,
+  organizerWorkshopFacts,
   type OrganizerRow,
   type TaskRow,
   taskRecord,
+  type WorkshopFacts,
   type WorkshopRow,
   workshopDetailRecord,
   workshopListRecord,
@@ -29,49 +30,44 @@ import {
 } from '../records';
 import { displayedSession, isFuture, isRunning } from '../schedule';
 
-function workshopsOf(context: Context, organizer: OrganizerRow): WorkshopRow[] {
-  const rows = context.db
-    .prepare('SELECT * FROM workshops WHERE organizer_id = ? ORDER BY id')
-    .all(organizer.id) as WorkshopRow[];
-  // By the start of their first session; those without a date come last.
-  const firstStart = (row: WorkshopRow) => workshopSessions(context, row.id)[0]?.starts_at ?? '9999';
-  return rows
-    .map((row) => ({ row, key: firstStart(row) }))
-    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.row.id - b.row.id))
-    .map(({ row }) => row);
+/** By the start of their first session; those without a date come last. */
+function workshopsOf(context: Context, organizer: OrganizerRow): WorkshopFacts[] {
+  const firstStart = (facts: WorkshopFacts) => facts.sessions[0]?.starts_at ?? '9999';
+  return organizerWorkshopFacts(context, organizer.id)
+    .map((facts) => ({ facts, key: firstStart(facts) }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.facts.row.id - b.facts.row.id))
+    .map(({ facts }) => facts);
 }
 
 export function dashboardOf(context: Context, organizer: OrganizerRow, nowDate = new Date()): Dashboard {
   const now = localStamp(nowDate);
   const today = localDay(nowDate);
-  const running: { row: WorkshopRow; start: string }[] = [];
-  const upcoming: { row: WorkshopRow; start: string }[] = [];
+  const running: { facts: WorkshopFacts; start: string }[] = [];
+  const upcoming: { facts: WorkshopFacts; start: string }[] = [];
   let pendingCheckins = 0;
   let pendingReservations = 0;
   let pendingPayments = 0;
-  for (const row of workshopsOf(context, organizer)) {
-    const sessions = workshopSessions(context, row.id);
+  for (const facts of workshopsOf(context, organizer)) {
+    const { sessions, counts } = facts;
     const live = sessions
       .filter((session) => isRunning(session, now))
       .map((session) => session.starts_at as string);
     const next = sessions
       .filter((session) => isFuture(session, now))
       .map((session) => session.starts_at as string);
-    if (live.length > 0) running.push({ row, start: live.sort()[live.length - 1] });
-    else if (next.length > 0) upcoming.push({ row, start: next.sort()[0] });
-    const bookings = bookingStatesOf(context, row.id);
-    pendingReservations += bookings.filter((booking) => !isConfirmed(booking.status)).length;
-    pendingPayments += bookings.filter((booking) => booking.payment_status === 'awaiting').length;
+    if (live.length > 0) running.push({ facts, start: live.sort()[live.length - 1] });
+    else if (next.length > 0) upcoming.push({ facts, start: next.sort()[0] });
+    pendingReservations += counts.unconfirmed;
+    pendingPayments += counts.awaitingPayment;
     if (sessions.some((session) => isRunning(session, now) || session.starts_at?.slice(0, 10) === today)) {
-      pendingCheckins += bookings.filter(
-        (booking) => isConfirmed(booking.status) && booking.checked_in_at === null,
-      ).length;
+      pendingCheckins += counts.notArrived;
     }
   }
   // The running workshop that started last leads; the others follow by their date.
-  running.sort((a, b) => (a.start > b.start ? -1 : a.start < b.start ? 1 : a.row.id - b.row.id));
-  upcoming.sort((a, b) => (a.start < b.start ? -1 : a.start > b.start ? 1 : a.row.id - b.row.id));
-  const ordered = [...running, ...upcoming].map(({ row }) => workshopListRecord(context, row));
+  const byId = (a: { facts: WorkshopFacts }, b: { facts: WorkshopFacts }) => a.facts.row.id - b.facts.row.id;
+  running.sort((a, b) => (a.start > b.start ? -1 : a.start < b.start ? 1 : byId(a, b)));
+  upcoming.sort((a, b) => (a.start < b.start ? -1 : a.start > b.start ? 1 : byId(a, b)));
+  const ordered = [...running, ...upcoming].map(({ facts }) => workshopListRecord(context, facts.row, facts));
   return {
     next_workshop: ordered[0] ?? null,
     upcoming_workshops: ordered.slice(1),
@@ -133,7 +129,9 @@ export function workshopRoutes(app: FastifyInstance, context: Context): void {
   type TaskParams = { Params: { workshop: string; task: string } };
 
   app.get('/api/organizer/workshops', async (request): Promise<{ data: Workshop[] }> => ({
-    data: workshopsOf(context, organizerOf(request)).map((row) => workshopListRecord(context, row)),
+    data: workshopsOf(context, organizerOf(request)).map((facts) =>
+      workshopListRecord(context, facts.row, facts),
+    ),
   }));
 
   app.get('/api/organizer/dashboard', async (request) => ({
