@@ -5,7 +5,7 @@ import { failureText } from './navigation';
 /** The colour of the sign-in's failure message. */
 export const LOGIN_ERROR_COLOR = '#FFB39B';
 
-/** The sign-in form's state and its submit, shared by the phone's form and the browser's. */
+/** The sign-in form's state and its submit. */
 export function useSignInForm(onLogin: (email: string, password: string) => Promise<unknown>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

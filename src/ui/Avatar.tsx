@@ -26,8 +26,8 @@ export function Avatar({ initials, url, style, testID }: AvatarProps) {
   );
 }
 
-/** The badge's styles, which the browser's plain-element badges draw with too. */
-export const avatarStyles = StyleSheet.create({
+/** The badge's styles. */
+const avatarStyles = StyleSheet.create({
   circle: {
     width: 42,
     height: 42,

@@ -59,8 +59,8 @@ export function Button({
   );
 }
 
-/** The button's styles, which the browser's plain-element buttons draw with too. */
-export const buttonStyles = StyleSheet.create({
+/** The button's styles. */
+const buttonStyles = StyleSheet.create({
   block: {
     borderRadius: 14,
     paddingVertical: 13,

@@ -19,8 +19,8 @@ export function Card({ children, style, testID }: CardProps) {
   );
 }
 
-/** The card's styles, which the browser's plain-element cards draw with too. */
-export const cardStyles = StyleSheet.create({
+/** The card's styles. */
+const cardStyles = StyleSheet.create({
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 18,
