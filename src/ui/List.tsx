@@ -15,6 +15,21 @@ export type ListRef<T> = FlashListRef<T>;
  * short distance. Give `keyExtractor` (a row keeps its cell while its key stays in the list) and
  * memoised rows that take the item alone.
  */
-export function List<T>({ drawDistance = LIST_DRAW_DISTANCE, ...props }: ListProps<T>) {
-  return <FlashList keyboardShouldPersistTaps="handled" drawDistance={drawDistance} {...props} />;
+export function List<T>({
+  drawDistance = LIST_DRAW_DISTANCE,
+  maintainVisibleContentPosition = KEEP_OFFSET,
+  ...props
+}: ListProps<T>) {
+  return (
+    <FlashList
+      keyboardShouldPersistTaps="handled"
+      drawDistance={drawDistance}
+      maintainVisibleContentPosition={maintainVisibleContentPosition}
+      {...props}
+    />
+  );
 }
+
+// A search or a filter gives the list other rows: they show from where the list stands, rather
+// than the list moving to keep the first row of the last results in its place.
+const KEEP_OFFSET = { disabled: true };
