@@ -7,13 +7,12 @@ import { AppIcon } from '../../ui/AppIcon';
 import { palette } from '../../ui/palette';
 import { styles } from '../../ui/styles';
 
-import { LIST_PADDING, type WorkshopCardView } from './workshopListRules';
+import { CARD_GAP, LIST_PADDING, type WorkshopCardView } from './workshopListRules';
 
 export const cardStyles = StyleSheet.create({
   card: {
-    position: 'absolute',
-    left: LIST_PADDING,
-    right: LIST_PADDING,
+    marginHorizontal: LIST_PADDING,
+    marginBottom: CARD_GAP,
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderRadius: 16,
@@ -22,13 +21,13 @@ export const cardStyles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  hidden: { display: 'none' },
   cover: { width: 96, alignSelf: 'stretch' },
   coverPlaceholder: { backgroundColor: '#E6ECF1', alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingVertical: 12, paddingLeft: 14, paddingRight: 8, gap: 4 },
   // The title keeps clear of the three dots drawn over the card's upper right.
   cardTitle: { lineHeight: 22, paddingRight: 26 },
-  dots: { position: 'absolute', top: 12, right: 8 },
+  // Over the card, beside its press area rather than in it: the list's cell is the box it stands in.
+  dots: { position: 'absolute', top: 13, right: LIST_PADDING + 9 },
   place: { lineHeight: 18 },
   bottomRow: {
     marginTop: 'auto',
@@ -46,11 +45,7 @@ export const cardStyles = StyleSheet.create({
 export type WorkshopCardProps = WorkshopCardView & {
   /** The card's height, without the gap below it. */
   height: number;
-  /** Where the card sits in the list's content. */
-  top: number;
   onOpen: (id: Id) => void;
-  /** A spare cell's card: drawn hidden and blank, kept mounted for the rows to come. */
-  hidden?: boolean;
 };
 
 const TITLE = [styles.cardTitle, cardStyles.cardTitle];
@@ -62,11 +57,11 @@ const NO_COVER = (
     <AppIcon name="image-outline" size={28} color="#9AA6B4" />
   </View>
 );
-// Inert for now: a place kept for the card's actions.
+// Inert: a place kept for the card's actions, outside its press area so that a tap on it opens nothing.
 const DOTS = <AppIcon name="dots-vertical" size={20} color="#8A98A8" style={cardStyles.dots} />;
 const GROUP = <AppIcon name="account-group-outline" size={16} color="#5E687A" />;
 
-/** One workshop of the list; a cell keeps it mounted and gives it other workshops to draw. */
+/** One workshop of the list; a recycled cell keeps it mounted and gives it other workshops to draw. */
 export const WorkshopCard = memo(function WorkshopCard({
   id,
   title,
@@ -75,45 +70,42 @@ export const WorkshopCard = memo(function WorkshopCard({
   date,
   attendance,
   height,
-  top,
   onOpen,
-  hidden = false,
 }: WorkshopCardProps) {
-  const box = useMemo(
-    () => [cardStyles.card, { height, top }, hidden && cardStyles.hidden],
-    [height, top, hidden],
-  );
+  const box = useMemo(() => [cardStyles.card, { height }], [height]);
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(id)}
-      style={({ pressed }) => [box, pressed && cardStyles.pressed]}
-      testID={hidden ? undefined : `workshop-${String(id)}`}
-    >
-      {/* Keyed by its address: a cell that draws another workshop never keeps the last one's picture. */}
-      {cover ? (
-        <Image key={cover} source={{ uri: cover }} style={cardStyles.cover} resizeMode="cover" />
-      ) : (
-        NO_COVER
-      )}
-      <View style={cardStyles.body}>
-        <Text style={TITLE} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={PLACE} numberOfLines={1}>
-          {place}
-        </Text>
-        <View style={cardStyles.bottomRow}>
-          <Text style={cardStyles.date} numberOfLines={1}>
-            {date}
+    <>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onOpen(id)}
+        style={({ pressed }) => [box, pressed && cardStyles.pressed]}
+        testID={`workshop-${String(id)}`}
+      >
+        {/* Keyed by its address: a cell that draws another workshop never keeps the last one's picture. */}
+        {cover ? (
+          <Image key={cover} source={{ uri: cover }} style={cardStyles.cover} resizeMode="cover" />
+        ) : (
+          NO_COVER
+        )}
+        <View style={cardStyles.body}>
+          <Text style={TITLE} numberOfLines={1}>
+            {title}
           </Text>
-          <View style={cardStyles.attendance}>
-            {GROUP}
-            <Text style={cardStyles.attendanceText}>{attendance}</Text>
+          <Text style={PLACE} numberOfLines={1}>
+            {place}
+          </Text>
+          <View style={cardStyles.bottomRow}>
+            <Text style={cardStyles.date} numberOfLines={1}>
+              {date}
+            </Text>
+            <View style={cardStyles.attendance}>
+              {GROUP}
+              <Text style={cardStyles.attendanceText}>{attendance}</Text>
+            </View>
           </View>
         </View>
-      </View>
+      </Pressable>
       {DOTS}
-    </Pressable>
+    </>
   );
 });

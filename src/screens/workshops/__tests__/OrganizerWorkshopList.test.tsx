@@ -122,6 +122,17 @@ test('a tapped card opens its workshop', () => {
   expect(onOpen).toHaveBeenCalledWith('d-3');
 });
 
+test("a card's three dots do nothing", () => {
+  const onOpen = jest.fn();
+  render(<OrganizerWorkshopList workshops={WORKSHOPS} onOpen={onOpen} />);
+  const dots = screen
+    .UNSAFE_getAllByType('MaterialCommunityIcons' as never)
+    .filter((icon) => icon.props.name === 'dots-vertical');
+  expect(dots.length).toBeGreaterThan(0);
+  for (const icon of dots) fireEvent.press(icon);
+  expect(onOpen).not.toHaveBeenCalled();
+});
+
 test('in English the texts are translated and the date follows the English locale', () => {
   const january: Workshop = {
     id: 9,
