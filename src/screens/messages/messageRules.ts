@@ -133,19 +133,6 @@ export function messageCardHeight(fontScale: number): number {
   return Math.ceil(2 + 28 + firstRow + 8 + 20 * scale + 8 + 40 * scale);
 }
 
-/** What a spare cell's card draws: nothing to find. */
-export const SPARE_CARD: MessageCardView = {
-  id: '',
-  sender: '',
-  initials: '',
-  avatar: null,
-  line: '',
-  date: '',
-  subject: '',
-  body: '',
-  unread: false,
-};
-
 /** The page's margin, beside the cards. */
 export const PAGE_MARGIN = 18;
 export const CARD_PADDING = 14;
