@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   downloadDocumentBase64,
@@ -15,6 +15,7 @@ import { pickDocuments, pickMedia } from '../../platform/pickers';
 import { AppIcon, type AppIconName } from '../../ui/AppIcon';
 import { Button } from '../../ui/Button';
 import { Header } from '../../ui/Header';
+import { List } from '../../ui/List';
 import { palette } from '../../ui/palette';
 
 import { MediaPreview, RenameDialog } from './MediaPreview';
@@ -126,9 +127,15 @@ export function MediaManager({ workshop, token, onChanged, onBack }: MediaManage
   }, []);
 
   const selectedSet = useMemo(() => new Set(selection), [selection]);
-  const renderItem = useCallback<ListRenderItem<MediaItem>>(
-    ({ item }) => (
-      <MediaTile item={item} selected={selectedSet.has(item.id)} onPress={onTap} onLongPress={onLongPress} />
+  const renderItem = useCallback(
+    ({ item, index }: { item: MediaItem; index: number }) => (
+      <MediaTile
+        item={item}
+        column={index % 2}
+        selected={selectedSet.has(item.id)}
+        onPress={onTap}
+        onLongPress={onLongPress}
+      />
     ),
     [selectedSet, onTap, onLongPress],
   );
@@ -321,20 +328,14 @@ export function MediaManager({ workshop, token, onChanged, onBack }: MediaManage
   return (
     <View style={local.screen}>
       <Header title="Médias de l’atelier" back={onBack} />
-      <FlatList
+      <List
         data={media}
-        keyExtractor={(item) => String(item.id)}
+        keyExtractor={mediaKey}
         renderItem={renderItem}
         numColumns={2}
-        columnWrapperStyle={local.row}
-        extraData={selectedSet}
         ListHeaderComponent={header}
-        ListEmptyComponent={<Text style={local.empty}>Aucun média pour cet atelier.</Text>}
+        ListEmptyComponent={NO_MEDIA}
         contentContainerStyle={local.page}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        removeClippedSubviews={Platform.OS === 'android'}
         testID="media-grid"
       />
       <MediaPreview
@@ -395,6 +396,8 @@ const local = StyleSheet.create({
   },
   danger: { borderColor: '#F5B8A0', backgroundColor: '#FFF4EF' },
   disabled: { opacity: 0.5 },
-  row: { gap: 10, marginBottom: 10 },
   empty: { textAlign: 'center', color: '#60758A', fontSize: 14, marginTop: 24 },
 });
+
+const mediaKey = (item: MediaItem) => String(item.id);
+const NO_MEDIA = <Text style={local.empty}>Aucun média pour cet atelier.</Text>;

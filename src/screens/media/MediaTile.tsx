@@ -14,6 +14,8 @@ export const LONG_PRESS_MS = 300;
 
 export interface MediaTileProps {
   item: MediaItem;
+  /** The grid's column, 0 or 1: the tile stands in a cell of half the row. */
+  column: number;
   selected: boolean;
   onPress: (item: MediaItem) => void;
   onLongPress: (item: MediaItem) => void;
@@ -56,7 +58,13 @@ function kindWord(item: MediaItem): string {
 }
 
 /** One square tile of the grid, with its selection mark and visibility badge. */
-export const MediaTile = memo(function MediaTile({ item, selected, onPress, onLongPress }: MediaTileProps) {
+export const MediaTile = memo(function MediaTile({
+  item,
+  column,
+  selected,
+  onPress,
+  onLongPress,
+}: MediaTileProps) {
   const hidden = isPrivate(item);
   return (
     <Pressable
@@ -67,7 +75,7 @@ export const MediaTile = memo(function MediaTile({ item, selected, onPress, onLo
       onPress={() => onPress(item)}
       onLongPress={() => onLongPress(item)}
       delayLongPress={LONG_PRESS_MS}
-      style={[local.tile, selected && local.selectedTile]}
+      style={[local.tile, column === 1 && local.second, selected && local.selectedTile]}
     >
       {/* The tile takes the touches: a long press on a browser's picture would open its own menu. */}
       <View style={local.content}>
@@ -86,13 +94,17 @@ export const MediaTile = memo(function MediaTile({ item, selected, onPress, onLo
 });
 
 const local = StyleSheet.create({
+  // 47 % of the row is 94 % of the tile's cell, half the row.
   tile: {
-    width: '47%',
+    width: '94%',
+    marginBottom: 10,
     aspectRatio: 1,
     borderRadius: 16,
     overflow: 'hidden',
     backgroundColor: '#E4E7EC',
   },
+  // The second tile stands 10 after the first, whose cell it follows by 6 % of a cell.
+  second: { marginLeft: '-6%', left: 10 },
   selectedTile: { borderWidth: 3, borderColor: palette.violet },
   content: { flex: 1, pointerEvents: 'none' },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12, gap: 6 },
