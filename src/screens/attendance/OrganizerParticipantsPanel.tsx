@@ -10,7 +10,15 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { acceptReservation, refuseReservation, setCheckIn } from '../../api/calls';
 import type { Attendee, Id } from '../../api/records';
@@ -150,13 +158,7 @@ export function OrganizerParticipantsPanel({
 
   const renderRow = useCallback(
     ({ item }: { item: SearchableAttendee<Attendee> }) => (
-      <ParticipantRow
-        entry={item}
-        marks={marks}
-        onToggle={tick}
-        onAccept={accept}
-        onRefuse={refuse}
-      />
+      <ParticipantRow entry={item} marks={marks} onToggle={tick} onAccept={accept} onRefuse={refuse} />
     ),
     [marks, tick, accept, refuse],
   );
@@ -242,6 +244,7 @@ function FilterChips({
             key={key}
             accessibilityRole="button"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(key)}
             style={[local.chip, selected ? local.chipOn : local.chipOff]}
           >

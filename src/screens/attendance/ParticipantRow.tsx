@@ -137,6 +137,7 @@ const Actions = memo(function Actions({ confirmed, marked, onToggle, onAccept, o
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={marked ? CHECKED : UNCHECKED}
+          aria-checked={marked}
           accessibilityLabel={marked ? 'Retirer la présence' : 'Confirmer la présence'}
           hitSlop={8}
           onPress={onToggle}

@@ -236,7 +236,7 @@ const UpcomingRow = memo(function UpcomingRow({
   // The three-dot icon stays outside the row's press area: it does nothing.
   const cover = pictureUrl(workshop.cover_url);
   return (
-    <View style={local.row}>
+    <View style={local.row} testID={`upcoming-${String(workshop.id)}`}>
       <Pressable accessibilityRole="button" onPress={() => onOpen(workshop.id)} style={local.rowPress}>
         {cover ? (
           <CoverPicture uri={cover} style={local.thumb} />
@@ -246,7 +246,7 @@ const UpcomingRow = memo(function UpcomingRow({
           </View>
         )}
         <View style={local.rowText}>
-          <Text style={styles.cardTitle} numberOfLines={2}>
+          <Text style={styles.cardTitle} numberOfLines={2} testID="upcoming-title">
             {workshopTitle(workshop)}
           </Text>
           <Text style={styles.muted}>{upcomingLine(workshop)}</Text>

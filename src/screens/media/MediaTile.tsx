@@ -71,6 +71,7 @@ export const MediaTile = memo(function MediaTile({
       accessibilityRole="button"
       accessibilityLabel={textOr(kindWord(item), item.name, item.caption)}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`media-tile-${String(item.id)}`}
       onPress={() => onPress(item)}
       onLongPress={() => onLongPress(item)}

@@ -66,6 +66,7 @@ export const MessageCard = memo(function MessageCard({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={() => onToggle(id)}
       style={box}
       testID={`message-${String(id)}`}
