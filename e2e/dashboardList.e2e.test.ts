@@ -87,7 +87,8 @@ test('the upcoming rows come into the page as it scrolls, and leave it, up to th
   let most = seen.drawn;
   for (let step = 0; step < 400 && !seen.atEnd; step += 1) {
     await page.mouse.move(200, 400);
-    await page.mouse.wheel(0, 700);
+    // Less than the part in sight, so that every row passes through it.
+    await page.mouse.wheel(0, 300);
     seen = await settled(page);
     // The rows in the page are a run of the list, in its order.
     const start = titles.indexOf(seen.titles[0]);
