@@ -16,6 +16,8 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -63,10 +65,12 @@ export interface OrganizerParticipantsPanelProps {
   /** The list's content padding. */
   contentContainerStyle?: StyleProp<ViewStyle>;
   listRef?: Ref<ListRef<SearchableAttendee<Attendee>>>;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 const CHECK_IN_FAILED = 'Impossible de mettre à jour la présence.';
 const ACTION_FAILED = 'Action impossible.';
+
 export function OrganizerParticipantsPanel({
   attendeesData,
   workshopId,
@@ -77,6 +81,7 @@ export function OrganizerParticipantsPanel({
   header: above = null,
   contentContainerStyle,
   listRef,
+  onScroll,
 }: OrganizerParticipantsPanelProps) {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<ParticipantFilter>('all');
@@ -163,8 +168,8 @@ export function OrganizerParticipantsPanel({
     [marks, tick, accept, refuse],
   );
 
-  // The header stays outside the list, and it and its parts are kept as they are while nothing of
-  // theirs changes: a keystroke draws none of it again, only the rows, as a transition.
+  // The list's header and its parts are kept as they are while nothing of theirs changes: a
+  // keystroke draws none of it again, only the rows that it brings into sight.
   const scan = useMemo(
     () =>
       onScan ? (
@@ -199,6 +204,7 @@ export function OrganizerParticipantsPanel({
   return (
     <List
       ref={listRef}
+      onScroll={onScroll}
       testID="participants-list"
       data={rows}
       keyExtractor={entryKey}

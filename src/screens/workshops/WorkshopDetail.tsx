@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -6,6 +6,8 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { apiUrl as defaultApiUrl } from '../../api/config';
@@ -94,6 +96,13 @@ function Detail({
   // counters and the tabs; the other tabs' content follows them below an empty list.
   const pageList = useRef<ListRef<never>>(null);
   const panelList = useRef<ListRef<SearchableAttendee<Attendee>>>(null);
+  // The participants and the other tabs are two lists: going from one to the other keeps the page
+  // where it stood (the tab row at most at the top), rather than showing the new list from its top.
+  const pageOffset = useRef(0);
+  const carriedOffset = useRef<number | null>(null);
+  const onPageScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    pageOffset.current = event.nativeEvent.contentOffset.y;
+  }, []);
 
   // Drawn again every 30 seconds so the pill, the session and the current task follow the clock.
   useEffect(() => {
@@ -108,6 +117,21 @@ function Detail({
     setTabFor({ initialTab, id: workshop.id });
     setTab(initialTab);
   }
+
+  const listsTab = tab === 'participants';
+  useEffect(() => {
+    const offset = carriedOffset.current;
+    carriedOffset.current = null;
+    if (offset === null || offset <= 0) return;
+    (panelList.current ?? pageList.current)?.scrollToOffset({ offset, animated: false });
+  }, [listsTab]);
+  const selectTab = (next: DetailTab) => {
+    if ((next === 'participants') !== listsTab) {
+      carriedOffset.current = Math.min(pageOffset.current, Math.max(0, tabRowY - 8));
+      pageOffset.current = carriedOffset.current;
+    }
+    setTab(next);
+  };
 
   useEffect(() => {
     if (!anchorProgramme || tabRowY === 0) return undefined;
@@ -193,7 +217,7 @@ function Detail({
               accessibilityRole="button"
               accessibilityState={{ selected }}
               aria-selected={selected}
-              onPress={() => setTab(item.key)}
+              onPress={() => selectTab(item.key)}
               style={local.tab}
               testID={`detail-tab-${item.key}`}
             >
@@ -222,6 +246,7 @@ function Detail({
           header={head}
           contentContainerStyle={local.content}
           listRef={panelList}
+          onScroll={onPageScroll}
         />
       ) : (
         <List
@@ -242,6 +267,7 @@ function Detail({
           }
           contentContainerStyle={local.content}
           onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+          onScroll={onPageScroll}
           testID="detail-scroll"
         />
       )}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import type { Attendee, Workshop } from '../../../api/records';
@@ -61,4 +61,31 @@ test('another tab shows its content below the tabs in the same single scroll', (
   fireEvent.press(screen.getByText('Participants'));
   expect(verticalScrolls()).toHaveLength(1);
   expect(within(screen.getByTestId('participants-list')).getByText('Personne 1')).toBeTruthy();
+});
+
+test('going to the participants and back keeps the page where it stood, the tab row at most at the top', () => {
+  const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+  scrollTo.mockClear();
+  detail('programme');
+  fireEvent(screen.getByTestId('detail-tabs'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 400, width: 360, height: 44 } },
+  });
+  const scrolled = (testID: string, y: number) =>
+    act(() => {
+      fireEvent.scroll(screen.getByTestId(testID), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 3000 },
+          layoutMeasurement: { width: 400, height: 900 },
+        },
+      });
+    });
+  scrolled('detail-scroll', 250);
+  fireEvent.press(screen.getByText('Participants'));
+  expect(scrollTo.mock.calls).toEqual([[{ x: 0, y: 250, animated: false }]]);
+
+  // Further down the rows, then back: the programme shows under the tab row.
+  scrolled('participants-list', 2000);
+  fireEvent.press(screen.getByText('Programme'));
+  expect(scrollTo.mock.calls.at(-1)).toEqual([{ x: 0, y: 392, animated: false }]);
 });
