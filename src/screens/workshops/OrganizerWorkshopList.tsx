@@ -9,7 +9,7 @@ import { HeldSearchField } from '../../ui/SearchField';
 import { palette } from '../../ui/palette';
 import { styles } from '../../ui/styles';
 
-import { WorkshopCard } from './WorkshopCard';
+import { CARD_DOTS, WorkshopCard } from './WorkshopCard';
 import {
   LIST_PADDING,
   FILTERS,
@@ -56,7 +56,12 @@ function SearchedList({
   }, [onOpen]);
   const open = useCallback((id: Id) => openRef.current(id), []);
   const renderRow = useCallback(
-    ({ item }: { item: WorkshopCardView }) => <WorkshopCard {...item} height={cardHeight} onOpen={open} />,
+    ({ item }: { item: WorkshopCardView }) => (
+      <>
+        <WorkshopCard {...item} height={cardHeight} onOpen={open} />
+        {CARD_DOTS}
+      </>
+    ),
     [cardHeight, open],
   );
 

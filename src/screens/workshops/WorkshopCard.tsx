@@ -26,7 +26,7 @@ export const cardStyles = StyleSheet.create({
   body: { flex: 1, paddingVertical: 12, paddingLeft: 14, paddingRight: 8, gap: 4 },
   // The title keeps clear of the three dots drawn over the card's upper right.
   cardTitle: { lineHeight: 22, paddingRight: 26 },
-  // Over the card, beside its press area rather than in it: the list's cell is the box it stands in.
+  // Over the card's corner, in the list's cell beside the card rather than in its press area.
   dots: { position: 'absolute', top: 13, right: LIST_PADDING + 9 },
   place: { lineHeight: 18 },
   bottomRow: {
@@ -57,8 +57,11 @@ const NO_COVER = (
     <AppIcon name="image-outline" size={28} color="#9AA6B4" />
   </View>
 );
-// Inert: a place kept for the card's actions, outside its press area so that a tap on it opens nothing.
-const DOTS = <AppIcon name="dots-vertical" size={20} color="#8A98A8" style={cardStyles.dots} />;
+/**
+ * Inert: a place kept for the card's actions. The list draws it beside the card, outside the card's
+ * press area, so that a tap on it opens nothing.
+ */
+export const CARD_DOTS = <AppIcon name="dots-vertical" size={20} color="#8A98A8" style={cardStyles.dots} />;
 const GROUP = <AppIcon name="account-group-outline" size={16} color="#5E687A" />;
 
 /** One workshop of the list; a recycled cell keeps it mounted and gives it other workshops to draw. */
@@ -74,38 +77,35 @@ export const WorkshopCard = memo(function WorkshopCard({
 }: WorkshopCardProps) {
   const box = useMemo(() => [cardStyles.card, { height }], [height]);
   return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => onOpen(id)}
-        style={({ pressed }) => [box, pressed && cardStyles.pressed]}
-        testID={`workshop-${String(id)}`}
-      >
-        {/* Keyed by its address: a cell that draws another workshop never keeps the last one's picture. */}
-        {cover ? (
-          <Image key={cover} source={{ uri: cover }} style={cardStyles.cover} resizeMode="cover" />
-        ) : (
-          NO_COVER
-        )}
-        <View style={cardStyles.body}>
-          <Text style={TITLE} numberOfLines={1}>
-            {title}
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(id)}
+      style={({ pressed }) => [box, pressed && cardStyles.pressed]}
+      testID={`workshop-${String(id)}`}
+    >
+      {/* Keyed by its address: a cell that draws another workshop never keeps the last one's picture. */}
+      {cover ? (
+        <Image key={cover} source={{ uri: cover }} style={cardStyles.cover} resizeMode="cover" />
+      ) : (
+        NO_COVER
+      )}
+      <View style={cardStyles.body}>
+        <Text style={TITLE} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={PLACE} numberOfLines={1}>
+          {place}
+        </Text>
+        <View style={cardStyles.bottomRow}>
+          <Text style={cardStyles.date} numberOfLines={1}>
+            {date}
           </Text>
-          <Text style={PLACE} numberOfLines={1}>
-            {place}
-          </Text>
-          <View style={cardStyles.bottomRow}>
-            <Text style={cardStyles.date} numberOfLines={1}>
-              {date}
-            </Text>
-            <View style={cardStyles.attendance}>
-              {GROUP}
-              <Text style={cardStyles.attendanceText}>{attendance}</Text>
-            </View>
+          <View style={cardStyles.attendance}>
+            {GROUP}
+            <Text style={cardStyles.attendanceText}>{attendance}</Text>
           </View>
         </View>
-      </Pressable>
-      {DOTS}
-    </>
+      </View>
+    </Pressable>
   );
 });
