@@ -159,8 +159,8 @@ export function Messages({ token }: MessagesProps) {
 }
 
 const NO_CARDS: Searchable[] = [];
-// A message's id, made unique by position should the service repeat one.
-const messageKey = (entry: Searchable, index: number) => `${String(entry.message.id)}#${index}`;
+// A card keeps its cell while its message stays in the list.
+const messageKey = (entry: Searchable) => entry.key;
 
 interface HeaderState {
   mode: MessageMode;

@@ -45,13 +45,21 @@ export function searchKey(search: string): string {
 export interface Searchable {
   message: Message;
   text: string;
+  /** The list's key: the id, made unique by position should the service repeat one. */
+  key: string;
   /** The card's texts, worked out the first time the message is drawn in each mode. */
   cards?: Partial<Record<MessageMode, MessageCardView>>;
 }
 
 /** Worked out once per load, so that typing only compares texts. */
 export function searchIndex(messages: readonly Message[]): Searchable[] {
-  return messages.map((message) => ({ message, text: searchableText(message) }));
+  const keys = new Set<string>();
+  return messages.map((message, index) => {
+    let key = String(message.id);
+    if (keys.has(key)) key = `${key}#${index}`;
+    keys.add(key);
+    return { message, text: searchableText(message), key };
+  });
 }
 
 /** What a card draws, with its fallbacks. */
