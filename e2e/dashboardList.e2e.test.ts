@@ -11,29 +11,41 @@ const session = appSuite({}, 1);
 
 
 interface Seen {
-  /** The upcoming rows' titles that the page holds, in order. */
+  /** The titles of the upcoming rows in sight, in order. */
   titles: string[];
+  /** How many upcoming rows the page holds, in sight or not. */
+  drawn: number;
   atEnd: boolean;
 }
 
-// The dashboard's scrolling page, the upcoming rows it holds, and whether a blank block (a row
-// not drawn) shows in the part in sight.
+// The dashboard's scrolling page, the upcoming rows in sight (in their order on screen: the list
+// places its recycled cells, whatever their order in the document), and whether a blank stretch
+// (a row not drawn) shows in the part in sight below the rows' heading.
 const READ = `(() => {
   const layout = document.querySelector('[data-testid="signed-in-layout"]');
   const scroller = [...layout.querySelectorAll('div')].find((node) => getComputedStyle(node).overflowY === 'auto');
-  const content = scroller.firstElementChild;
   const view = scroller.getBoundingClientRect();
-  const cells = [...content.children].slice(1);
-  const blankInSight = cells.some((cell) => {
-    if (cell.children.length > 0) return false;
-    const box = cell.getBoundingClientRect();
-    return box.bottom > view.top && box.top < view.bottom;
-  });
-  const titles = cells
-    .map((cell) => cell.querySelector('button > div:last-of-type > [dir="auto"]'))
-    .filter(Boolean)
-    .map((node) => node.textContent);
-  return { titles, blankInSight, atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 };
+  const rows = [...scroller.querySelectorAll('[data-testid^="upcoming-"]')]
+    .filter((row) => /\\d$/.test(row.dataset.testid) && row.checkVisibility())
+    .map((row) => ({ box: row.getBoundingClientRect(), title: row.querySelector('[data-testid="upcoming-title"]').textContent }))
+    .sort((a, b) => a.box.top - b.box.top);
+  const heading = [...scroller.querySelectorAll('[dir="auto"]')].find((node) => node.textContent === 'Prochains ateliers');
+  const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+  // From the heading (or the top of the view) down to the view's bottom (or the last row at the end),
+  // every stretch is covered by a row or one of the gaps between rows.
+  const GAP = 16;
+  let covered = Math.max(view.top, heading ? heading.getBoundingClientRect().bottom : view.top);
+  let blankInSight = false;
+  for (const { box } of rows) {
+    if (box.bottom <= covered) continue;
+    if (box.top >= view.bottom) break;
+    if (box.top - covered > GAP + 1) blankInSight = true;
+    covered = Math.max(covered, box.bottom);
+  }
+  if (!atEnd && covered < view.bottom - GAP - 1) blankInSight = true;
+  // Cells kept for later stay where their last row was, out of sight.
+  const inSight = rows.filter(({ box }) => box.bottom > view.top && box.top < view.bottom);
+  return { titles: inSight.map((row) => row.title), drawn: rows.length, blankInSight, atEnd };
 })()`;
 
 async function read(page: Page): Promise<Seen & { blankInSight: boolean }> {
@@ -65,21 +77,23 @@ test('the upcoming rows come into the page as it scrolls, and leave it, up to th
 
   let seen = await settled(page);
   // A few rows at first, the first ones.
-  expect(seen.titles.length).toBeGreaterThan(0);
-  expect(seen.titles.length).toBeLessThan(40);
+  expect(seen.drawn).toBeGreaterThan(0);
+  expect(seen.drawn).toBeLessThan(40);
   expect(seen.titles).toEqual(titles.slice(0, seen.titles.length));
 
   const reached = new Set<string>(seen.titles);
-  let most = seen.titles.length;
+  let most = seen.drawn;
   for (let step = 0; step < 400 && !seen.atEnd; step += 1) {
     await page.mouse.move(200, 400);
-    await page.mouse.wheel(0, 700);
+    // Less than the part in sight, so that every row passes through it.
+    await page.mouse.wheel(0, 300);
     seen = await settled(page);
     // The rows in the page are a run of the list, in its order.
     const start = titles.indexOf(seen.titles[0]);
     expect(seen.titles).toEqual(titles.slice(start, start + seen.titles.length));
+    expect(seen.titles.length).toBeGreaterThan(0);
     seen.titles.forEach((title) => reached.add(title));
-    most = Math.max(most, seen.titles.length);
+    most = Math.max(most, seen.drawn);
   }
   expect(seen.atEnd).toBe(true);
   expect([...reached].sort()).toEqual([...titles].sort());

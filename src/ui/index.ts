@@ -9,6 +9,5 @@ export { initials, type InitialsOptions } from './initials';
 export { palette, type PaletteColor } from './palette';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { styles } from './styles';
-export { FixedRowList, type FixedRowListProps } from './FixedRowList';
+export { List, LIST_DRAW_DISTANCE, type ListProps, type ListRef } from './List';
 export { sameOrNext } from './sameOrNext';
-export { rowWindow, type RowWindow, type RowWindowInput } from './rowWindow';

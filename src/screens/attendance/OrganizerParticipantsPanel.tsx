@@ -1,17 +1,38 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { acceptReservation, refuseReservation, setCheckIn } from '../../api/calls';
 import type { Attendee, Id } from '../../api/records';
 import { Text } from '../../i18n/Text';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
-import { FixedRowList } from '../../ui/FixedRowList';
+import { List, type ListRef } from '../../ui/List';
 import { SearchField } from '../../ui/SearchField';
 import { palette } from '../../ui/palette';
 import { sameOrNext } from '../../ui/sameOrNext';
 
-import { ParticipantRow, PARTICIPANT_ROW_HEIGHT } from './ParticipantRow';
+import { ParticipantRow } from './ParticipantRow';
 
 import {
   PARTICIPANT_FILTERS,
@@ -35,19 +56,20 @@ export interface OrganizerParticipantsPanelProps {
   /** Called after a request was accepted or refused; resolves once the workshop is reloaded. */
   onChanged?: () => Promise<unknown> | void;
   onScan?: () => void;
+  /**
+   * Scrolled above the panel in the same list (the workshop detail's hero, counters and tabs), so
+   * that one scroll holds the page and the rows stay windowed. Give the same element while it
+   * does not change.
+   */
+  header?: ReactElement | null;
+  /** The list's content padding. */
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  listRef?: Ref<ListRef<SearchableAttendee<Attendee>>>;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 const CHECK_IN_FAILED = 'Impossible de mettre à jour la présence.';
 const ACTION_FAILED = 'Action impossible.';
-// Up to this many participants the rows simply follow the detail screen's scrolling; a longer list
-// scrolls in its own area below the search, so that only the rows in sight are drawn.
-const LONG_LIST = 40;
-// Room left above the list's own area for the top bar, the tab row and the search.
-const ROOM_ABOVE_LIST = 250;
-// Rows drawn beyond each edge of the list's own area, all of which a keystroke redraws.
-const ROW_MARGIN = 1;
-// Room below the last row.
-const LIST_END = 24;
 
 export function OrganizerParticipantsPanel({
   attendeesData,
@@ -56,6 +78,10 @@ export function OrganizerParticipantsPanel({
   apiUrl,
   onChanged,
   onScan,
+  header: above = null,
+  contentContainerStyle,
+  listRef,
+  onScroll,
 }: OrganizerParticipantsPanelProps) {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<ParticipantFilter>('all');
@@ -68,11 +94,15 @@ export function OrganizerParticipantsPanel({
     errorRef.current = text;
     setShownError(text);
   }, []);
-  const { height: windowHeight } = useWindowDimensions();
-  const long = attendeesData.length > LONG_LIST;
   // Marks follow each list handed in; between two lists only the service's answers change them,
   // each in its own row.
   const marks = useMemo(() => markStore(marksOf(attendeesData)), [attendeesData]);
+  // An answer lands in the marks of the list shown when it arrives: a reload may have handed in
+  // another list while the request ran.
+  const currentMarks = useRef(marks);
+  useLayoutEffect(() => {
+    currentMarks.current = marks;
+  }, [marks]);
 
   const changed = useRef(onChanged);
   useEffect(() => {
@@ -85,8 +115,6 @@ export function OrganizerParticipantsPanel({
   const [kept, setKept] = useState(found);
   const rows = sameOrNext(kept, found);
   if (rows !== kept) setKept(rows);
-  const areaHeight = long ? Math.max(320, windowHeight - ROOM_ABOVE_LIST) : 0;
-  const listStyle = useMemo(() => (long ? { maxHeight: areaHeight } : undefined), [long, areaHeight]);
 
   const toggle = useCallback(
     async (attendee: Attendee, marked: boolean) => {
@@ -99,9 +127,9 @@ export function OrganizerParticipantsPanel({
         setError(CHECK_IN_FAILED);
         return;
       }
-      marks.set(markKey(attendee.id), wanted);
+      currentMarks.current.set(markKey(attendee.id), wanted);
     },
-    [apiUrl, token, workshopId, marks, setError],
+    [apiUrl, token, workshopId, setError],
   );
 
   const run = useCallback(
@@ -134,21 +162,14 @@ export function OrganizerParticipantsPanel({
   const tick = useCallback((attendee: Attendee, marked: boolean) => void toggle(attendee, marked), [toggle]);
 
   const renderRow = useCallback(
-    (entry: SearchableAttendee<Attendee>, _index: number, top: number) => (
-      <ParticipantRow
-        entry={entry}
-        top={top}
-        marks={marks}
-        onToggle={tick}
-        onAccept={accept}
-        onRefuse={refuse}
-      />
+    ({ item }: { item: SearchableAttendee<Attendee> }) => (
+      <ParticipantRow entry={item} marks={marks} onToggle={tick} onAccept={accept} onRefuse={refuse} />
     ),
     [marks, tick, accept, refuse],
   );
 
-  // The header stays outside the list, and it and its parts are kept as they are while nothing of
-  // theirs changes: a keystroke draws none of it again, only the rows, as a transition.
+  // The list's header and its parts are kept as they are while nothing of theirs changes: a
+  // keystroke draws none of it again, only the rows that it brings into sight.
   const scan = useMemo(
     () =>
       onScan ? (
@@ -168,36 +189,37 @@ export function OrganizerParticipantsPanel({
   const chips = useMemo(() => <FilterChips filter={filter} onSelect={setFilter} />, [filter]);
   const header = useMemo(
     () => (
-      <View style={local.header}>
-        {scan}
-        {searchBox}
-        {chips}
-        {error !== '' ? <Text style={local.error}>{error}</Text> : null}
-      </View>
+      <>
+        {above}
+        <View style={local.header}>
+          {scan}
+          {searchBox}
+          {chips}
+          {error !== '' ? <Text style={local.error}>{error}</Text> : null}
+        </View>
+      </>
     ),
-    [scan, searchBox, chips, error],
+    [above, scan, searchBox, chips, error],
   );
-  // No box of its own around the header and the list: the tab's content is already a column.
   return (
-    <>
-      {header}
-      <FixedRowList
-        testID="participants-list"
-        scrollEnabled={long}
-        nestedScrollEnabled
-        style={listStyle}
-        areaHeight={areaHeight}
-        data={rows}
-        rowHeight={PARTICIPANT_ROW_HEIGHT}
-        margin={ROW_MARGIN}
-        endSpace={LIST_END}
-        renderRow={renderRow}
-        empty={NO_ROWS}
-        keyboardShouldPersistTaps="handled"
-      />
-    </>
+    <List
+      ref={listRef}
+      onScroll={onScroll}
+      testID="participants-list"
+      data={rows}
+      keyExtractor={entryKey}
+      getItemType={entryType}
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      ListEmptyComponent={NO_ROWS}
+      contentContainerStyle={contentContainerStyle ?? local.content}
+    />
   );
 }
+
+const entryKey = (entry: SearchableAttendee<Attendee>) => entry.key;
+// A cell that held a confirmed attendee draws another one: its check box stays, only its texts change.
+const entryType = (entry: SearchableAttendee<Attendee>) => (entry.confirmed ? 'confirmed' : 'request');
 
 /**
  * The field keeps the typed text itself, so that a keystroke draws nothing at once. On the phone the
@@ -228,6 +250,7 @@ function FilterChips({
             key={key}
             accessibilityRole="button"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(key)}
             style={[local.chip, selected ? local.chipOn : local.chipOff]}
           >
@@ -241,6 +264,7 @@ function FilterChips({
 
 const local = StyleSheet.create({
   header: { gap: 12, paddingBottom: 6 },
+  content: { paddingBottom: 24 },
   scan: { backgroundColor: palette.navy },
   scanLabel: { color: '#FFFFFF' },
   chips: { gap: 8 },

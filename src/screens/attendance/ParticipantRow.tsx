@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Attendee } from '../../api/records';
@@ -9,14 +9,12 @@ import { palette } from '../../ui/palette';
 
 import type { MarkStore, SearchableAttendee } from './participantRules';
 
-/** The avatar's height, its padding and a hairline below: the list places the rows without measuring. */
+/** The avatar's height, its padding and a hairline below: every row is as high, whatever it shows. */
 export const PARTICIPANT_ROW_HEIGHT = 62 + StyleSheet.hairlineWidth;
 
 export interface ParticipantRowProps {
   /** The attendee, with its name, initials and mark key worked out once per list. */
   entry: SearchableAttendee<Attendee>;
-  /** The row's place in the list's content. */
-  top: number;
   marks: MarkStore;
   onToggle: (attendee: Attendee, marked: boolean) => void;
   onAccept: (attendee: Attendee) => void;
@@ -25,9 +23,6 @@ export interface ParticipantRowProps {
 
 export const rowStyles = StyleSheet.create({
   row: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     height: PARTICIPANT_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
@@ -79,14 +74,13 @@ export const rowStyles = StyleSheet.create({
   hidden: { display: 'none' },
 });
 
-// A cell keeps its row while scrolling and the search give it other attendees: only what differs
+// A recycled cell keeps its row while scrolling and the search give it other attendees: only what differs
 // from one attendee to the next is drawn again (the row's box, the avatar, the name); the parts that
 // depend on the status alone are shared elements, and the buttons keep their handlers, which act on
 // the attendee drawn. The row is the list's cell itself, and the name and the status line sit in
 // the row's box without a column of their own: every element less is one less to redraw.
 export const ParticipantRow = memo(function ParticipantRow({
   entry,
-  top,
   marks,
   onToggle,
   onAccept,
@@ -103,9 +97,8 @@ export const ParticipantRow = memo(function ParticipantRow({
   const accept = useCallback(() => onAccept(drawn.current.attendee), [onAccept]);
   const refuse = useCallback(() => onRefuse(drawn.current.attendee), [onRefuse]);
   const url = attendee.avatar_url;
-  const place = useMemo(() => [rowStyles.row, { top }], [top]);
   return (
-    <View style={place} testID={`participant-${key}`}>
+    <View style={rowStyles.row} testID={`participant-${key}`}>
       {url ? (
         // Keyed by its address: a new picture never shows in the place of the previous attendee's.
         <RowAvatar key={url} initials="" url={url} />
@@ -144,6 +137,7 @@ const Actions = memo(function Actions({ confirmed, marked, onToggle, onAccept, o
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={marked ? CHECKED : UNCHECKED}
+          aria-checked={marked}
           accessibilityLabel={marked ? 'Retirer la présence' : 'Confirmer la présence'}
           hitSlop={8}
           onPress={onToggle}
@@ -191,20 +185,9 @@ const CHECKED = { checked: true };
 const UNCHECKED = { checked: false };
 
 // The parts of a row that depend on its status alone, drawn from the same elements in every row.
-const CONFIRMED = (
-  <Text style={combined.confirmedStatus}>
-    {'● '}
-    {'Confirmé'}
-  </Text>
-);
-const ARRIVED = (
-  <Text style={combined.confirmedStatus}>
-    {'● '}
-    {'Confirmé'}
-    {' · '}
-    {'Arrivé'}
-  </Text>
-);
+// Each a whole text, looked up whole in the translation table.
+const CONFIRMED = <Text style={combined.confirmedStatus}>● Confirmé</Text>;
+const ARRIVED = <Text style={combined.confirmedStatus}>● Confirmé · Arrivé</Text>;
 const REQUEST = <Text style={combined.requestStatus}>● Demande à valider</Text>;
 const CHECK_GLYPH = <AppIcon name="check" size={18} color="#FFFFFF" />;
 const EMPTY_GLYPH = <AppIcon name="checkbox-blank-outline" size={20} color="#9BA7B7" />;

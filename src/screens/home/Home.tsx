@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Dashboard, Id, Organizer, Workshop } from '../../api/records';
 import { Text } from '../../i18n/Text';
@@ -9,6 +9,7 @@ import { AppIcon, type AppIconName } from '../../ui/AppIcon';
 import { Avatar } from '../../ui/Avatar';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { List } from '../../ui/List';
 import { palette } from '../../ui/palette';
 import { Picture } from '../../ui/Picture';
 import { styles } from '../../ui/styles';
@@ -23,7 +24,6 @@ import {
   pictureUrl,
   upcomingCount,
   upcomingLine,
-  upcomingRowsInSight,
   upcomingWorkshops,
   workshopTitle,
   type AlertKey,
@@ -147,22 +147,17 @@ export function Home({
       <Text style={local.heading}>Prochains ateliers</Text>
     </View>
   );
-  const renderUpcoming: ListRenderItem<Workshop> = ({ item }) => (
-    <UpcomingRow workshop={item} onOpen={onOpen} />
-  );
+  const renderUpcoming = ({ item }: { item: Workshop }) => <UpcomingRow workshop={item} onOpen={onOpen} />;
 
-  // A long list of upcoming workshops: only the rows in sight are drawn, and in the first frame only
-  // those that the window shows below the header; the list draws more once it has been laid out.
+  // The header scrolls with the rows; only the rows in sight (and a short distance beyond) are drawn.
   return (
-    <FlatList
+    <List
       data={upcoming}
       keyExtractor={upcomingKey}
       renderItem={renderUpcoming}
       ListHeaderComponent={header}
-      ListEmptyComponent={<Text style={styles.muted}>Aucun autre atelier planifié.</Text>}
-      contentContainerStyle={styles.page}
-      initialNumToRender={upcomingRowsInSight(Dimensions.get('window').height)}
-      windowSize={5}
+      ListEmptyComponent={NO_UPCOMING}
+      contentContainerStyle={local.page}
     />
   );
 }
@@ -241,7 +236,7 @@ const UpcomingRow = memo(function UpcomingRow({
   // The three-dot icon stays outside the row's press area: it does nothing.
   const cover = pictureUrl(workshop.cover_url);
   return (
-    <View style={local.row}>
+    <View style={local.row} testID={`upcoming-${String(workshop.id)}`}>
       <Pressable accessibilityRole="button" onPress={() => onOpen(workshop.id)} style={local.rowPress}>
         {cover ? (
           <Picture uri={cover} fit="cover" style={local.thumb} recyclingKey={cover} />
@@ -251,7 +246,7 @@ const UpcomingRow = memo(function UpcomingRow({
           </View>
         )}
         <View style={local.rowText}>
-          <Text style={styles.cardTitle} numberOfLines={2}>
+          <Text style={styles.cardTitle} numberOfLines={2} testID="upcoming-title">
             {workshopTitle(workshop)}
           </Text>
           <Text style={styles.muted}>{upcomingLine(workshop)}</Text>
@@ -324,7 +319,11 @@ const local = StyleSheet.create({
   tileSquare: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tileCount: { fontSize: 22, fontWeight: '800', color: palette.ink },
   tileLabel: { fontSize: 12, color: '#4E6275' },
+  // The rows are the list's cells, placed one under the other: the page's gap goes above each.
+  page: { padding: 18 },
+  after: { marginTop: 16 },
   row: {
+    marginTop: 16,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -338,3 +337,5 @@ const local = StyleSheet.create({
   thumb: { width: 76, height: 76, borderRadius: 12 },
   rowText: { flex: 1, gap: 4 },
 });
+
+const NO_UPCOMING = <Text style={[styles.muted, local.after]}>Aucun autre atelier planifié.</Text>;

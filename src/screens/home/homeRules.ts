@@ -151,17 +151,3 @@ export function workshopTitle(workshop: Workshop | null | undefined): string {
 export function pictureUrl(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
-
-/** The least height of what precedes the upcoming rows (greeting, featured card, scan button, tiles, headings). */
-const HEADER_LEAST_HEIGHT = 700;
-/** An upcoming row with a one-line title (its 76-point thumbnail, padding and border) and the gap after it. */
-const ROW_PITCH = 114;
-
-/**
- * How many upcoming rows the page draws in its first frame: those that a window of this height can
- * show below the header (at least one); the list draws the others once that frame is painted.
- */
-export function upcomingRowsInSight(windowHeight: number): number {
-  const room = Number.isFinite(windowHeight) ? windowHeight - HEADER_LEAST_HEIGHT : 0;
-  return Math.max(1, Math.ceil(room / ROW_PITCH));
-}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   downloadDocumentBase64,
@@ -15,11 +15,12 @@ import { pickDocuments, pickMedia } from '../../platform/pickers';
 import { AppIcon, type AppIconName } from '../../ui/AppIcon';
 import { Button } from '../../ui/Button';
 import { Header } from '../../ui/Header';
+import { List } from '../../ui/List';
 import { palette } from '../../ui/palette';
 
 import { MediaPreview, RenameDialog } from './MediaPreview';
 import { MediaTile } from './MediaTile';
-import { GRID_GAP, GRID_PADDING, mediaTileSide } from './mediaGrid';
+import { GRID_PADDING, mediaTileSide } from './mediaGrid';
 import { documentPage as buildDocumentPage } from './mediaPages';
 import {
   deleteConfirmText,
@@ -129,10 +130,11 @@ export function MediaManager({ workshop, token, onChanged, onBack }: MediaManage
   const selectedSet = useMemo(() => new Set(selection), [selection]);
   const [gridWidth, setGridWidth] = useState(0);
   const side = mediaTileSide(gridWidth);
-  const renderItem = useCallback<ListRenderItem<MediaItem>>(
-    ({ item }) => (
+  const renderItem = useCallback(
+    ({ item, index }: { item: MediaItem; index: number }) => (
       <MediaTile
         item={item}
+        column={index % 2}
         selected={selectedSet.has(item.id)}
         onPress={onTap}
         onLongPress={onLongPress}
@@ -338,20 +340,14 @@ export function MediaManager({ workshop, token, onChanged, onBack }: MediaManage
       onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
     >
       <Header title="Médias de l’atelier" back={onBack} />
-      <FlatList
+      <List
         data={media}
-        keyExtractor={(item) => String(item.id)}
+        keyExtractor={mediaKey}
         renderItem={renderItem}
         numColumns={2}
-        columnWrapperStyle={local.row}
-        extraData={selectedSet}
         ListHeaderComponent={header}
-        ListEmptyComponent={<Text style={local.empty}>Aucun média pour cet atelier.</Text>}
+        ListEmptyComponent={NO_MEDIA}
         contentContainerStyle={local.page}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        removeClippedSubviews={Platform.OS === 'android'}
         testID="media-grid"
       />
       <MediaPreview
@@ -412,6 +408,8 @@ const local = StyleSheet.create({
   },
   danger: { borderColor: '#F5B8A0', backgroundColor: '#FFF4EF' },
   disabled: { opacity: 0.5 },
-  row: { gap: GRID_GAP, marginBottom: GRID_GAP },
   empty: { textAlign: 'center', color: '#60758A', fontSize: 14, marginTop: 24 },
 });
+
+const mediaKey = (item: MediaItem) => String(item.id);
+const NO_MEDIA = <Text style={local.empty}>Aucun média pour cet atelier.</Text>;

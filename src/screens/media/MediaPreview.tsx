@@ -40,9 +40,7 @@ function useLastShown<T>(value: T | null): T | null {
 
 function PreviewBody({ item, documentPage }: { item: MediaItem; documentPage: string | null }) {
   if (item.type === 'image') {
-    return (
-      <Picture uri={mediaUrl(item.url)} style={local.picture} fit="contain" testID="preview-picture" />
-    );
+    return <Picture uri={mediaUrl(item.url)} style={local.picture} fit="contain" testID="preview-picture" />;
   }
   if (item.type === 'video') {
     return (

@@ -14,6 +14,8 @@ export const LONG_PRESS_MS = 300;
 
 export interface MediaTileProps {
   item: MediaItem;
+  /** The grid's column, 0 or 1: the tile stands in a cell of half the row. */
+  column: number;
   selected: boolean;
   onPress: (item: MediaItem) => void;
   onLongPress: (item: MediaItem) => void;
@@ -52,6 +54,7 @@ function kindWord(item: MediaItem): string {
 /** One square tile of the grid, with its selection mark and visibility badge. */
 export const MediaTile = memo(function MediaTile({
   item,
+  column,
   selected,
   onPress,
   onLongPress,
@@ -63,11 +66,17 @@ export const MediaTile = memo(function MediaTile({
       accessibilityRole="button"
       accessibilityLabel={textOr(kindWord(item), item.name, item.caption)}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`media-tile-${String(item.id)}`}
       onPress={() => onPress(item)}
       onLongPress={() => onLongPress(item)}
       delayLongPress={LONG_PRESS_MS}
-      style={[local.tile, side != null && { width: side }, selected && local.selectedTile]}
+      style={[
+        local.tile,
+        column === 1 && local.second,
+        side != null && { width: side },
+        selected && local.selectedTile,
+      ]}
     >
       {/* The tile takes the touches: a long press on a browser's picture would open its own menu. */}
       <View style={local.content}>
@@ -86,13 +95,17 @@ export const MediaTile = memo(function MediaTile({
 });
 
 const local = StyleSheet.create({
+  // Until the grid is measured, a share of the tile's cell, half the row; then its measured side.
   tile: {
-    width: '47%',
+    width: '94%',
+    marginBottom: 10,
     aspectRatio: 1,
     borderRadius: 16,
     overflow: 'hidden',
     backgroundColor: '#E4E7EC',
   },
+  // The second tile stands at the end of its cell, so that the gutters left and right are the same.
+  second: { alignSelf: 'flex-end' },
   selectedTile: { borderWidth: 3, borderColor: palette.violet },
   content: { flex: 1, pointerEvents: 'none' },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12, gap: 6 },

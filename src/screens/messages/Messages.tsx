@@ -5,7 +5,7 @@ import { fetchMessages } from '../../api/calls';
 import type { Id, Message } from '../../api/records';
 import { Text } from '../../i18n/Text';
 import { AppIcon } from '../../ui/AppIcon';
-import { FixedRowList } from '../../ui/FixedRowList';
+import { List } from '../../ui/List';
 import { HeldSearchField } from '../../ui/SearchField';
 import { palette } from '../../ui/palette';
 import { sameOrNext } from '../../ui/sameOrNext';
@@ -13,15 +13,14 @@ import { styles } from '../../ui/styles';
 
 import { MessageCard } from './MessageCard';
 import {
-  CARD_GAP,
   emptyText,
   inboxButtonLabel,
+  CARD_GAP,
   messageCardHeight,
   PAGE_MARGIN,
   cardOf,
   searchEntries,
   searchIndex,
-  SPARE_CARD,
   subtitle,
   unreadOf,
   type Searchable,
@@ -112,51 +111,23 @@ export function Messages({ token }: MessagesProps) {
     setOpenId((current) => (current === id ? null : id));
   }, []);
 
-  // A closed card has one height, which grows with the phone's text size; the open card is
-  // measured, and the list moves the cards after it by the difference: no other card is measured.
-  const { fontScale, height: windowHeight } = useWindowDimensions();
+  // A closed card has one height, which grows with the phone's text size; the open card takes
+  // what it needs, and the list moves the cards below it.
+  const { fontScale } = useWindowDimensions();
   const closedHeight = messageCardHeight(fontScale);
-  const [opened, setOpened] = useState<{ id: Id; height: number } | null>(null);
-  const onOpenLayout = useCallback((id: Id, height: number) => {
-    setOpened((current) =>
-      current && current.id === id && current.height === height ? current : { id, height },
-    );
-  }, []);
   const blocked = loading || error !== '';
   const data = blocked ? NO_CARDS : shown;
-  const openAt = openId === null ? -1 : data.findIndex((entry) => entry.message.id === openId);
-  const openHeight = opened && opened.id === openId ? opened.height : closedHeight;
-  const oddRow = useMemo(
-    () => (openAt === -1 ? null : { index: openAt, height: openHeight + CARD_GAP }),
-    [openAt, openHeight],
-  );
 
   const renderRow = useCallback(
-    (entry: Searchable, _index: number, top: number) => (
+    ({ item }: { item: Searchable }) => (
       <MessageCard
-        card={cardOf(entry, mode)}
-        open={entry.message.id === openId}
-        top={top}
+        card={cardOf(item, mode)}
+        open={item.message.id === openId}
         closedHeight={closedHeight}
         onToggle={toggle}
-        onOpenLayout={onOpenLayout}
       />
     ),
-    [mode, openId, closedHeight, toggle, onOpenLayout],
-  );
-  const renderSpare = useCallback(
-    () => (
-      <MessageCard
-        card={SPARE_CARD}
-        open={false}
-        top={0}
-        closedHeight={closedHeight}
-        onToggle={toggle}
-        onOpenLayout={onOpenLayout}
-        hidden
-      />
-    ),
-    [closedHeight, toggle, onOpenLayout],
+    [mode, openId, closedHeight, toggle],
   );
 
   // The same while the header's own state is: a keystroke does not draw the header again.
@@ -173,27 +144,23 @@ export function Messages({ token }: MessagesProps) {
   // when the search gives it other rows.
   return (
     <HeaderContext.Provider value={header}>
-      <FixedRowList
+      <List
         data={data}
-        rowHeight={closedHeight + CARD_GAP}
-        oddRow={oddRow}
-        renderRow={renderRow}
-        renderSpare={renderSpare}
-        header={HEADER}
-        areaHeight={windowHeight - TAB_BAR}
-        endSpace={PAGE_MARGIN - CARD_GAP}
-        empty={empty}
+        keyExtractor={messageKey}
+        renderItem={renderRow}
+        ListHeaderComponent={HEADER}
+        ListEmptyComponent={empty}
         style={local.screen}
-        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={local.content}
         testID="message-list"
       />
     </HeaderContext.Provider>
   );
 }
 
-// The tab bar's room below the list, until the list's area is measured.
-const TAB_BAR = 72;
 const NO_CARDS: Searchable[] = [];
+// A card keeps its cell while its message stays in the list.
+const messageKey = (entry: Searchable) => entry.key;
 
 interface HeaderState {
   mode: MessageMode;
@@ -324,6 +291,8 @@ function EmptyState({ text }: { text: string }) {
 
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.mist },
+  // Below the last card, the page's margin less the gap that follows every card.
+  content: { paddingBottom: PAGE_MARGIN - CARD_GAP },
   header: {
     gap: 16,
     paddingTop: PAGE_MARGIN,

@@ -45,13 +45,21 @@ export function searchKey(search: string): string {
 export interface Searchable {
   message: Message;
   text: string;
+  /** The list's key: the id, made unique by position should the service repeat one. */
+  key: string;
   /** The card's texts, worked out the first time the message is drawn in each mode. */
   cards?: Partial<Record<MessageMode, MessageCardView>>;
 }
 
 /** Worked out once per load, so that typing only compares texts. */
 export function searchIndex(messages: readonly Message[]): Searchable[] {
-  return messages.map((message) => ({ message, text: searchableText(message) }));
+  const keys = new Set<string>();
+  return messages.map((message, index) => {
+    let key = String(message.id);
+    if (keys.has(key)) key = `${key}#${index}`;
+    keys.add(key);
+    return { message, text: searchableText(message), key };
+  });
 }
 
 /** What a card draws, with its fallbacks. */
@@ -132,19 +140,6 @@ export function messageCardHeight(fontScale: number): number {
   const firstRow = Math.max(42, (20 + 18) * scale);
   return Math.ceil(2 + 28 + firstRow + 8 + 20 * scale + 8 + 40 * scale);
 }
-
-/** What a spare cell's card draws: nothing to find. */
-export const SPARE_CARD: MessageCardView = {
-  id: '',
-  sender: '',
-  initials: '',
-  avatar: null,
-  line: '',
-  date: '',
-  subject: '',
-  body: '',
-  unread: false,
-};
 
 /** The page's margin, beside the cards. */
 export const PAGE_MARGIN = 18;

@@ -4,20 +4,17 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import type { Id, Workshop } from '../../api/records';
 import { useI18n } from '../../i18n/I18nProvider';
 import { Text } from '../../i18n/Text';
-import { FixedRowList } from '../../ui/FixedRowList';
+import { List } from '../../ui/List';
 import { HeldSearchField } from '../../ui/SearchField';
 import { palette } from '../../ui/palette';
 import { styles } from '../../ui/styles';
 
-import { WorkshopCard } from './WorkshopCard';
+import { CARD_DOTS, WorkshopCard } from './WorkshopCard';
 import {
-  CARD_GAP,
-  cardLayouts,
   LIST_PADDING,
   FILTERS,
   indexedCards,
   sameCardsOrNext,
-  SPARE_CARD,
   workshopCardHeight,
   workshopIndex,
   type ListFilter,
@@ -33,10 +30,10 @@ export function OrganizerWorkshopList(props: OrganizerWorkshopListProps) {
   // The screen's own box, the language and the window are read here, once: a keystroke draws the
   // list's part within it, without their hooks.
   const { locale } = useI18n();
-  const { fontScale, height } = useWindowDimensions();
+  const { fontScale } = useWindowDimensions();
   return (
     <View style={local.screen}>
-      <SearchedList {...props} locale={locale} fontScale={fontScale} windowHeight={height} />
+      <SearchedList {...props} locale={locale} fontScale={fontScale} />
     </View>
   );
 }
@@ -46,12 +43,9 @@ function SearchedList({
   onOpen,
   locale,
   fontScale,
-  windowHeight,
-}: OrganizerWorkshopListProps & { locale: string; fontScale: number; windowHeight: number }) {
-  // The cards have one height, which grows with the phone's text size: the list places them
-  // without measuring any.
+}: OrganizerWorkshopListProps & { locale: string; fontScale: number }) {
+  // The cards have one height, which grows with the phone's text size.
   const cardHeight = workshopCardHeight(fontScale);
-  const layoutOf = useMemo(() => cardLayouts(cardHeight), [cardHeight]);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<ListFilter>('upcoming');
 
@@ -62,13 +56,12 @@ function SearchedList({
   }, [onOpen]);
   const open = useCallback((id: Id) => openRef.current(id), []);
   const renderRow = useCallback(
-    (item: WorkshopCardView, index: number) => (
-      <WorkshopCard {...item} height={cardHeight} top={layoutOf(null, index).offset} onOpen={open} />
+    ({ item }: { item: WorkshopCardView }) => (
+      <>
+        <WorkshopCard {...item} height={cardHeight} onOpen={open} />
+        {CARD_DOTS}
+      </>
     ),
-    [cardHeight, layoutOf, open],
-  );
-  const renderSpare = useCallback(
-    () => <WorkshopCard {...SPARE_CARD} height={cardHeight} top={0} hidden onOpen={open} />,
     [cardHeight, open],
   );
 
@@ -96,17 +89,12 @@ function SearchedList({
   return (
     <>
       {top}
-      <FixedRowList
+      <List
         data={cards}
-        rowHeight={cardHeight + CARD_GAP}
-        renderRow={renderRow}
-        renderSpare={renderSpare}
-        areaHeight={windowHeight - ROOM_ABOVE_LIST}
-        endSpace={END_SPACE}
-        leanTop
-        empty={NO_CARDS}
-        style={local.list}
-        keyboardShouldPersistTaps="handled"
+        keyExtractor={cardKey}
+        renderItem={renderRow}
+        ListEmptyComponent={NO_CARDS}
+        contentContainerStyle={local.listContent}
         keyboardDismissMode="on-drag"
         testID="workshop-list"
       />
@@ -114,11 +102,7 @@ function SearchedList({
   );
 }
 
-// The list's cells keep their mount and draw other cards: all that a card shows comes from its props.
-// The screen's title, search and chips take about this much of the window until the list is measured.
-const ROOM_ABOVE_LIST = 200;
-// Below the last card: the list's padding, clear of the tab bar.
-const END_SPACE = LIST_PADDING + 110 - CARD_GAP;
+const cardKey = (card: WorkshopCardView) => card.listKey;
 
 // Drawn again only when the filter changes: a keystroke leaves the chips alone.
 const FilterChips = memo(function FilterChips({
@@ -164,7 +148,8 @@ const local = StyleSheet.create({
   chipSelected: { backgroundColor: palette.violet },
   chipLabel: { fontSize: 14, fontWeight: '600', color: '#4E5B70' },
   chipLabelSelected: { color: '#FFFFFF', fontWeight: '800' },
-  list: { flex: 1 },
+  // Above the first card, the list's margin; below the last, room clear of the tab bar.
+  listContent: { paddingTop: LIST_PADDING, paddingBottom: LIST_PADDING + 110 },
   empty: { textAlign: 'center', marginTop: LIST_PADDING + 24, marginHorizontal: LIST_PADDING },
 });
 

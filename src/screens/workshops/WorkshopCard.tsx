@@ -8,13 +8,12 @@ import { palette } from '../../ui/palette';
 import { Picture } from '../../ui/Picture';
 import { styles } from '../../ui/styles';
 
-import { LIST_PADDING, type WorkshopCardView } from './workshopListRules';
+import { CARD_GAP, LIST_PADDING, type WorkshopCardView } from './workshopListRules';
 
 export const cardStyles = StyleSheet.create({
   card: {
-    position: 'absolute',
-    left: LIST_PADDING,
-    right: LIST_PADDING,
+    marginHorizontal: LIST_PADDING,
+    marginBottom: CARD_GAP,
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderRadius: 16,
@@ -23,13 +22,13 @@ export const cardStyles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  hidden: { display: 'none' },
   cover: { width: 96, alignSelf: 'stretch' },
   coverPlaceholder: { backgroundColor: '#E6ECF1', alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingVertical: 12, paddingLeft: 14, paddingRight: 8, gap: 4 },
   // The title keeps clear of the three dots drawn over the card's upper right.
   cardTitle: { lineHeight: 22, paddingRight: 26 },
-  dots: { position: 'absolute', top: 12, right: 8 },
+  // Over the card's corner, in the list's cell beside the card rather than in its press area.
+  dots: { position: 'absolute', top: 13, right: LIST_PADDING + 9 },
   place: { lineHeight: 18 },
   bottomRow: {
     marginTop: 'auto',
@@ -47,11 +46,7 @@ export const cardStyles = StyleSheet.create({
 export type WorkshopCardProps = WorkshopCardView & {
   /** The card's height, without the gap below it. */
   height: number;
-  /** Where the card sits in the list's content. */
-  top: number;
   onOpen: (id: Id) => void;
-  /** A spare cell's card: drawn hidden and blank, kept mounted for the rows to come. */
-  hidden?: boolean;
 };
 
 const TITLE = [styles.cardTitle, cardStyles.cardTitle];
@@ -63,11 +58,14 @@ const NO_COVER = (
     <AppIcon name="image-outline" size={28} color="#9AA6B4" />
   </View>
 );
-// Inert for now: a place kept for the card's actions.
-const DOTS = <AppIcon name="dots-vertical" size={20} color="#8A98A8" style={cardStyles.dots} />;
+/**
+ * Inert: a place kept for the card's actions. The list draws it beside the card, outside the card's
+ * press area, so that a tap on it opens nothing.
+ */
+export const CARD_DOTS = <AppIcon name="dots-vertical" size={20} color="#8A98A8" style={cardStyles.dots} />;
 const GROUP = <AppIcon name="account-group-outline" size={16} color="#5E687A" />;
 
-/** One workshop of the list; a cell keeps it mounted and gives it other workshops to draw. */
+/** One workshop of the list; a recycled cell keeps it mounted and gives it other workshops to draw. */
 export const WorkshopCard = memo(function WorkshopCard({
   id,
   title,
@@ -76,27 +74,18 @@ export const WorkshopCard = memo(function WorkshopCard({
   date,
   attendance,
   height,
-  top,
   onOpen,
-  hidden = false,
 }: WorkshopCardProps) {
-  const box = useMemo(
-    () => [cardStyles.card, { height, top }, hidden && cardStyles.hidden],
-    [height, top, hidden],
-  );
+  const box = useMemo(() => [cardStyles.card, { height }], [height]);
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => onOpen(id)}
       style={({ pressed }) => [box, pressed && cardStyles.pressed]}
-      testID={hidden ? undefined : `workshop-${String(id)}`}
+      testID={`workshop-${String(id)}`}
     >
       {/* Named by its address: a cell that draws another workshop never keeps the last one's picture. */}
-      {cover ? (
-        <Picture uri={cover} fit="cover" style={cardStyles.cover} recyclingKey={cover} />
-      ) : (
-        NO_COVER
-      )}
+      {cover ? <Picture uri={cover} fit="cover" style={cardStyles.cover} recyclingKey={cover} /> : NO_COVER}
       <View style={cardStyles.body}>
         <Text style={TITLE} numberOfLines={1}>
           {title}
@@ -114,7 +103,6 @@ export const WorkshopCard = memo(function WorkshopCard({
           </View>
         </View>
       </View>
-      {DOTS}
     </Pressable>
   );
 });

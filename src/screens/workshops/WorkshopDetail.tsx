@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { apiUrl as defaultApiUrl } from '../../api/config';
-import type { Instructor, Workshop } from '../../api/records';
+import type { Attendee, Instructor, Workshop } from '../../api/records';
 import { textOr } from '../../api/rules';
 import { Text } from '../../i18n/Text';
 import { AppIcon, type AppIconName } from '../../ui/AppIcon';
@@ -17,10 +18,12 @@ import { Avatar } from '../../ui/Avatar';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Header } from '../../ui/Header';
+import { List, type ListRef } from '../../ui/List';
 import { palette } from '../../ui/palette';
 import { Picture } from '../../ui/Picture';
 import { styles } from '../../ui/styles';
 import { OrganizerParticipantsPanel } from '../attendance/OrganizerParticipantsPanel';
+import type { SearchableAttendee } from '../attendance/participantRules';
 
 import {
   TABS,
@@ -89,7 +92,17 @@ function Detail({
   const [tabRowY, setTabRowY] = useState(0);
   const [viewportHeight, setViewportHeight] = useState(0);
   const [, setTick] = useState(0);
-  const scroll = useRef<ScrollView>(null);
+  // The page scrolls as one list: the participants' rows are its items, under the hero, the
+  // counters and the tabs; the other tabs' content follows them below an empty list.
+  const pageList = useRef<ListRef<never>>(null);
+  const panelList = useRef<ListRef<SearchableAttendee<Attendee>>>(null);
+  // The participants and the other tabs are two lists: going from one to the other keeps the page
+  // where it stood (the tab row at most at the top), rather than showing the new list from its top.
+  const pageOffset = useRef(0);
+  const carriedOffset = useRef<number | null>(null);
+  const onPageScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    pageOffset.current = event.nativeEvent.contentOffset.y;
+  }, []);
 
   // Drawn again every 30 seconds so the pill, the session and the current task follow the clock.
   useEffect(() => {
@@ -105,10 +118,26 @@ function Detail({
     setTab(initialTab);
   }
 
+  const listsTab = tab === 'participants';
+  useEffect(() => {
+    const offset = carriedOffset.current;
+    carriedOffset.current = null;
+    if (offset === null || offset <= 0) return;
+    (panelList.current ?? pageList.current)?.scrollToOffset({ offset, animated: false });
+  }, [listsTab]);
+  const selectTab = (next: DetailTab) => {
+    if ((next === 'participants') !== listsTab) {
+      carriedOffset.current = Math.min(pageOffset.current, Math.max(0, tabRowY - 8));
+      pageOffset.current = carriedOffset.current;
+    }
+    setTab(next);
+  };
+
   useEffect(() => {
     if (!anchorProgramme || tabRowY === 0) return undefined;
     const timer = setTimeout(() => {
-      scroll.current?.scrollTo({ y: Math.max(0, tabRowY - 8), animated: false });
+      const list = panelList.current ?? pageList.current;
+      list?.scrollToOffset({ offset: Math.max(0, tabRowY - 8), animated: false });
     }, ANCHOR_DELAY_MS);
     return () => clearTimeout(timer);
   }, [anchorProgramme, tabRowY, workshop.id]);
@@ -131,106 +160,122 @@ function Detail({
   // reach the top even under a short programme.
   const contentMinHeight = anchorProgramme && viewportHeight > 0 ? viewportHeight - 8 : undefined;
 
+  const head = (
+    <View style={local.head}>
+      {workshop.cover_url ? (
+        <Picture uri={workshop.cover_url} fit="cover" style={local.hero} />
+      ) : (
+        <View style={local.heroPlaceholder}>
+          <Text style={styles.muted}>Aucune image de couverture</Text>
+        </View>
+      )}
+
+      <View style={local.titleRow}>
+        <View style={local.titleText}>
+          <Text style={local.title} numberOfLines={2}>
+            {textOr('', workshop.title)}
+          </Text>
+          <Text style={local.dateLine}>{dateLine(session)}</Text>
+        </View>
+        <View style={[local.pill, { backgroundColor: pill.background }]} testID="status-pill">
+          <Text style={[local.pillText, { color: pill.color }]}>{pill.text}</Text>
+        </View>
+      </View>
+
+      <View style={local.metrics}>
+        <Metric value={count.inscrits} label="inscrits" icon="account-group-outline" color="#5E687A" />
+        <Metric value={count.places} label="places" icon="account-multiple-outline" color="#AE7D16" />
+        <Metric value={count.arrives} label="arrivés" icon="check-circle-outline" color="#14A764" />
+      </View>
+
+      <View style={local.actions}>
+        <Button
+          icon="image-multiple-outline"
+          onPress={onMode}
+          style={[local.action, local.media]}
+          textStyle={local.mediaLabel}
+        >
+          Médias
+        </Button>
+        <Button
+          kind="secondary"
+          icon="message-text-outline"
+          onPress={onMessage}
+          style={[local.action, local.write]}
+          textStyle={local.writeLabel}
+        >
+          Écrire
+        </Button>
+      </View>
+
+      <View style={local.tabRow} onLayout={onTabRowLayout} testID="detail-tabs">
+        {TABS.map((item) => {
+          const selected = item.key === tab;
+          return (
+            <Pressable
+              key={item.key}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPress={() => selectTab(item.key)}
+              style={local.tab}
+              testID={`detail-tab-${item.key}`}
+            >
+              <Text style={[local.tabLabel, selected && local.tabLabelSelected]} numberOfLines={1}>
+                {item.label}
+              </Text>
+              <View style={[local.underline, selected && local.underlineSelected]} />
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+
   return (
     <KeyboardAvoidingView behavior="padding" style={local.screen}>
       <Header title={TITLE} back={onBack} right={<View style={local.chevronSpace} />} />
-      <ScrollView
-        ref={scroll}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={local.content}
-        onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
-        testID="detail-scroll"
-      >
-        {workshop.cover_url ? (
-          <Picture uri={workshop.cover_url} fit="cover" style={local.hero} />
-        ) : (
-          <View style={local.heroPlaceholder}>
-            <Text style={styles.muted}>Aucune image de couverture</Text>
-          </View>
-        )}
-
-        <View style={local.titleRow}>
-          <View style={local.titleText}>
-            <Text style={local.title} numberOfLines={2}>
-              {textOr('', workshop.title)}
-            </Text>
-            <Text style={local.dateLine}>{dateLine(session)}</Text>
-          </View>
-          <View style={[local.pill, { backgroundColor: pill.background }]} testID="status-pill">
-            <Text style={[local.pillText, { color: pill.color }]}>{pill.text}</Text>
-          </View>
-        </View>
-
-        <View style={local.metrics}>
-          <Metric value={count.inscrits} label="inscrits" icon="account-group-outline" color="#5E687A" />
-          <Metric value={count.places} label="places" icon="account-multiple-outline" color="#AE7D16" />
-          <Metric value={count.arrives} label="arrivés" icon="check-circle-outline" color="#14A764" />
-        </View>
-
-        <View style={local.actions}>
-          <Button
-            icon="image-multiple-outline"
-            onPress={onMode}
-            style={[local.action, local.media]}
-            textStyle={local.mediaLabel}
-          >
-            Médias
-          </Button>
-          <Button
-            kind="secondary"
-            icon="message-text-outline"
-            onPress={onMessage}
-            style={[local.action, local.write]}
-            textStyle={local.writeLabel}
-          >
-            Écrire
-          </Button>
-        </View>
-
-        <View style={local.tabRow} onLayout={onTabRowLayout} testID="detail-tabs">
-          {TABS.map((item) => {
-            const selected = item.key === tab;
-            return (
-              <Pressable
-                key={item.key}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                onPress={() => setTab(item.key)}
-                style={local.tab}
-                testID={`detail-tab-${item.key}`}
-              >
-                <Text style={[local.tabLabel, selected && local.tabLabelSelected]} numberOfLines={1}>
-                  {item.label}
-                </Text>
-                <View style={[local.underline, selected && local.underlineSelected]} />
-              </Pressable>
-            );
-          })}
-        </View>
-
-        <View style={[local.tabContent, contentMinHeight ? { minHeight: contentMinHeight } : null]}>
-          {tab === 'programme' ? (
-            <ProgrammeTab tasks={tasks} editor={editor} now={now} />
-          ) : tab === 'participants' ? (
-            <OrganizerParticipantsPanel
-              attendeesData={workshop.participants ?? []}
-              workshopId={workshop.id}
-              token={token}
-              apiUrl={apiUrl}
-              onChanged={onParticipantsChanged}
-              onScan={onScan}
-            />
-          ) : tab === 'lieu' ? (
-            <MapPreview venue={workshop.venue ?? EMPTY_VENUE} />
-          ) : (
-            <Instructors people={workshop.intervenants ?? []} />
-          )}
-        </View>
-      </ScrollView>
+      {tab === 'participants' ? (
+        <OrganizerParticipantsPanel
+          attendeesData={workshop.participants ?? []}
+          workshopId={workshop.id}
+          token={token}
+          apiUrl={apiUrl}
+          onChanged={onParticipantsChanged}
+          onScan={onScan}
+          header={head}
+          contentContainerStyle={local.content}
+          listRef={panelList}
+          onScroll={onPageScroll}
+        />
+      ) : (
+        <List
+          ref={pageList}
+          data={NO_ITEMS}
+          renderItem={null}
+          ListHeaderComponent={head}
+          ListFooterComponent={
+            <View style={contentMinHeight ? { minHeight: contentMinHeight } : null}>
+              {tab === 'programme' ? (
+                <ProgrammeTab tasks={tasks} editor={editor} now={now} />
+              ) : tab === 'lieu' ? (
+                <MapPreview venue={workshop.venue ?? EMPTY_VENUE} />
+              ) : (
+                <Instructors people={workshop.intervenants ?? []} />
+              )}
+            </View>
+          }
+          contentContainerStyle={local.content}
+          onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+          onScroll={onPageScroll}
+          testID="detail-scroll"
+        />
+      )}
     </KeyboardAvoidingView>
   );
 }
+
+const NO_ITEMS: never[] = [];
 
 export interface MetricProps {
   value: string;
@@ -279,7 +324,9 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.mist },
   chevronSpace: { width: 31 },
   unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 18, paddingBottom: 40, gap: 16 },
+  content: { paddingHorizontal: 18, paddingBottom: 40 },
+  // Above the tab's content, which follows it at the same gap as its parts.
+  head: { paddingTop: 18, paddingBottom: 16, gap: 16 },
   hero: { width: '100%', height: 190, borderRadius: 18, backgroundColor: '#E6ECF1' },
   heroPlaceholder: {
     width: '100%',
@@ -320,7 +367,6 @@ const local = StyleSheet.create({
   tabLabelSelected: { color: palette.violet, fontWeight: '800' },
   underline: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent', marginBottom: -1 },
   underlineSelected: { backgroundColor: palette.violet, borderRadius: 2 },
-  tabContent: {},
   centred: { textAlign: 'center', paddingVertical: 12 },
   instructors: { gap: 10 },
   instructor: { flexDirection: 'row', alignItems: 'center', gap: 12 },

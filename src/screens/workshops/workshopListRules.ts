@@ -83,17 +83,6 @@ export interface WorkshopCardView {
   attendance: string;
 }
 
-/** What a spare cell's card draws: nothing to find. */
-export const SPARE_CARD: WorkshopCardView = {
-  id: '',
-  listKey: '',
-  title: '',
-  cover: '',
-  place: '',
-  date: '',
-  attendance: '',
-};
-
 export interface WorkshopEntry {
   workshop: Workshop;
   /** The searched text, lower-cased. */
@@ -252,20 +241,4 @@ export function workshopCardHeight(fontScale: number): number {
   const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
   // The border is drawn inside the card's height.
   return Math.max(COVER_HEIGHT, Math.ceil(2 + COLUMN_MARGINS + LINES_HEIGHT * scale));
-}
-
-export interface CellLayout {
-  length: number;
-  offset: number;
-  index: number;
-}
-
-/** Where each card stands in the list, for cards of one height: nothing is measured. */
-export function cardLayouts(cardHeight: number) {
-  const length = cardHeight + CARD_GAP;
-  return (_cards: unknown, index: number): CellLayout => ({
-    length,
-    offset: LIST_PADDING + length * index,
-    index,
-  });
 }

@@ -5,6 +5,7 @@ import type { Attendee } from '../../../api/records';
 import { answer, installFakeHttp } from '../../../api/testing/fakeHttp';
 import { I18nContext, translate, type I18nValue } from '../../../i18n';
 import { showAlert, type AlertButton } from '../../../platform/alert';
+import { inListOrder } from '../../../ui/testing/listOrder';
 import {
   OrganizerParticipantsPanel,
   type OrganizerParticipantsPanelProps,
@@ -186,7 +187,7 @@ describe('what the panel shows', () => {
     expect(screen.getByText('Aucun participant ne correspond à ce filtre.')).toBeTruthy();
   });
 
-  test('in English the texts are looked up whole, the status line piece by piece', () => {
+  test('in English every text is looked up whole, the status line too', () => {
     const english: I18nValue = {
       language: 'en',
       setLanguage: jest.fn(),
@@ -199,7 +200,10 @@ describe('what the panel shows', () => {
       </I18nContext.Provider>,
     );
     expect(screen.getByPlaceholderText('Search for a participant…')).toBeTruthy();
-    expect(screen.getByText('● Confirmed · Checked in')).toBeTruthy();
+    // The table has no entry for the whole status line, so it stays as written, in one piece.
+    expect(screen.getByText('● Confirmé · Arrivé').props.children).toBe('● Confirmé · Arrivé');
+    expect(screen.getByText('● Confirmé').props.children).toBe('● Confirmé');
+    expect(screen.queryByText(/Checked in|Confirmed/)).toBeNull();
     expect(screen.getByText('All')).toBeTruthy();
     // The accessibility labels stay as written.
     expect(box('Retirer la présence')).toHaveLength(1);
@@ -219,6 +223,20 @@ describe('check-in', () => {
     expect(screen.getAllByText('● Confirmé · Arrivé')).toHaveLength(2);
     expect(box('Retirer la présence')).toHaveLength(2);
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  test('an answer that comes after a reload marks the row of the new list', async () => {
+    const { rerender } = render(<OrganizerParticipantsPanel {...props()} />);
+    const reply = held();
+    fireEvent.press(box('Confirmer la présence')[0]);
+    // Another booking was accepted meanwhile: the reload hands in a new list, Marc still unmarked.
+    const reloaded = ALL.map((attendee) => ({ ...attendee }));
+    rerender(<OrganizerParticipantsPanel {...props({ attendeesData: reloaded })} />);
+    expect(box('Confirmer la présence')).toHaveLength(1);
+    await reply.answer(200, '{"data":{}}');
+    expect(requests()).toEqual([checkIn(12, true)]);
+    expect(within(screen.getByTestId('participant-12')).getByText('● Confirmé · Arrivé')).toBeTruthy();
+    expect(box('Retirer la présence')).toHaveLength(2);
   });
 
   test('unticking sends checked_in false', async () => {
@@ -299,7 +317,7 @@ describe('rows drawn again for other attendees by a search', () => {
   }
 
   function firstRow() {
-    const [row] = screen.getAllByTestId(/^participant-/);
+    const [row] = inListOrder(screen.getAllByTestId(/^participant-/));
     return {
       id: row.props.testID as string,
       status: within(row).getByText(/^● /).props.children,
@@ -316,14 +334,14 @@ describe('rows drawn again for other attendees by a search', () => {
     await reply.answer(200, '{}');
     expect(firstRow()).toEqual({
       id: 'participant-31',
-      status: ['● ', 'Confirmé', ' · ', 'Arrivé'],
+      status: '● Confirmé · Arrivé',
       labels: ['Retirer la présence'],
     });
 
     search('bruno');
     expect(firstRow()).toEqual({
       id: 'participant-32',
-      status: ['● ', 'Confirmé'],
+      status: '● Confirmé',
       labels: ['Confirmer la présence'],
     });
     // The box in that place now ticks Bruno.
@@ -331,7 +349,7 @@ describe('rows drawn again for other attendees by a search', () => {
     fireEvent.press(screen.getByLabelText('Confirmer la présence'));
     expect(requests()).toEqual([checkIn(31, true), checkIn(32, true)]);
     await next.answer(200, '{}');
-    expect(firstRow().status).toEqual(['● ', 'Confirmé', ' · ', 'Arrivé']);
+    expect(firstRow().status).toBe('● Confirmé · Arrivé');
 
     search('clara');
     expect(firstRow()).toEqual({
@@ -346,7 +364,7 @@ describe('rows drawn again for other attendees by a search', () => {
 
     search('');
     expect(screen.getAllByText('● Confirmé · Arrivé')).toHaveLength(2);
-    expect(screen.getAllByTestId(/^participant-/).map((row) => row.props.testID)).toEqual([
+    expect(inListOrder(screen.getAllByTestId(/^participant-/)).map((row) => row.props.testID)).toEqual([
       'participant-31',
       'participant-32',
       'participant-33',
@@ -374,24 +392,30 @@ describe('a long list in its own scrolling area', () => {
   }));
 
   function rowIds() {
-    return screen.getAllByTestId(/^participant-/).map((row) => row.props.testID as string);
+    return inListOrder(screen.getAllByTestId(/^participant-/)).map((row) => row.props.testID as string);
   }
 
   function search(text: string) {
     fireEvent.changeText(screen.getByPlaceholderText('Rechercher un participant…'), text);
   }
 
+  /** A scroll that stops at `y`: the list draws ahead of a moving scroll, and settles once it stops. */
   function scrollTo(y: number) {
     act(() => {
       fireEvent.scroll(screen.getByTestId('participants-list'), {
         nativeEvent: {
           contentOffset: { x: 0, y },
-          contentSize: { width: 400, height: 130_000 },
-          layoutMeasurement: { width: 400, height: 600 },
+          contentSize: { width: 400, height: 200_000 },
+          layoutMeasurement: { width: 400, height: 900 },
         },
       });
     });
+    act(() => jest.advanceTimersByTime(200));
   }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
 
   test('a search draws another attendee in the first row: it shows its own mark and ticks itself', async () => {
     render(<OrganizerParticipantsPanel {...props({ attendeesData: MANY })} />);
@@ -419,9 +443,14 @@ describe('a long list in its own scrolling area', () => {
   test('scrolling reaches every attendee, in order, each with its own status', () => {
     render(<OrganizerParticipantsPanel {...props({ attendeesData: MANY })} />);
     const seen = new Set<string>(rowIds());
-    for (let y = 0; y <= 130_000; y += 900) {
+    // Rows measure 100 in tests: the content is 2,000 × 100 high, the area 900.
+    for (let y = 0; y <= 200_000 - 900; y += 500) {
       scrollTo(y);
-      for (const id of rowIds()) seen.add(id);
+      const drawn = rowIds();
+      // No blank row in sight: every row that the area covers is drawn.
+      const inSight = Array.from({ length: 9 }, (_, at) => `participant-${y / 100 + at + 1}`);
+      expect(inSight.filter((id) => !drawn.includes(id))).toEqual([]);
+      for (const id of drawn) seen.add(id);
     }
     expect(seen.size).toBe(2000);
     const last = rowIds();
@@ -447,6 +476,8 @@ describe('a long list in its own scrolling area', () => {
     ]);
     search('zoé');
     expect(screen.getByText('Aucun participant ne correspond à ce filtre.')).toBeTruthy();
+    // The emptied content holds the scroll view at its top, which it reports.
+    scrollTo(0);
     search('');
     expect(rowIds()[0]).toBe('participant-1');
   });

@@ -20,7 +20,6 @@ test.each(PARTICIPANT_ROW_CASES)('the phone row of $what: its texts and its butt
   render(
     <ParticipantRow
       entry={entry}
-      top={0}
       marks={markStore(marksOf([row.attendee]))}
       onToggle={jest.fn()}
       onAccept={jest.fn()}

@@ -7,7 +7,6 @@ import {
   organizerInitials,
   upcomingCount,
   upcomingLine,
-  upcomingRowsInSight,
 } from '../homeRules';
 
 const at = (text: string) => new Date(text);
@@ -180,17 +179,5 @@ describe('upcoming rows', () => {
     ['no sessions, no count', null, [], '0'],
   ])('count: %s', (_case, confirmed, sessions, expected) => {
     expect(upcomingCount(workshop(sessions, { confirmed_participants: confirmed }))).toBe(expected);
-  });
-});
-
-describe('upcomingRowsInSight', () => {
-  test.each([
-    ['a phone of 915 points, whose first frame shows about one row below the header', 915, 2],
-    ['a tall window', 1334, 6],
-    ['a window no taller than the header', 640, 1],
-    ['a window not yet measured', 0, 1],
-    ['a height that is not a number', Number.NaN, 1],
-  ])('%s', (_case, height, rows) => {
-    expect(upcomingRowsInSight(height)).toBe(rows);
   });
 });

@@ -1,6 +1,5 @@
 import type { Message } from '../../../api/records';
 import {
-  CARD_GAP,
   emptyText,
   inboxButtonLabel,
   isUnread,
@@ -16,7 +15,6 @@ import {
   type MessageCardView,
   type MessageMode,
 } from '../messageRules';
-import { rowTop } from '../../../ui/rowWindow';
 import { searchCards, searchMessages } from '../testing/messageReference';
 
 const julie: Message = {
@@ -156,14 +154,6 @@ describe('where the cards stand', () => {
     [2, 242],
   ])('at a text size of %p a closed card is %i high', (fontScale, height) => {
     expect(messageCardHeight(fontScale)).toBe(height);
-  });
-
-  test('closed cards follow one another; the open one pushes the next ones by what it grew', () => {
-    // Rows of a closed card and its gap; the open card (260 high) is the list's one odd row.
-    const at = (index: number, openAt: number | null) =>
-      rowTop(index, 148 + CARD_GAP, openAt === null ? null : { index: openAt, height: 260 + CARD_GAP });
-    expect([0, 1, 2, 3].map((index) => at(index, 1))).toEqual([0, 160, 432, 592]);
-    expect(at(5, null)).toBe(800);
   });
 });
 

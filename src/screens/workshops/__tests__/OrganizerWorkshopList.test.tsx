@@ -122,6 +122,17 @@ test('a tapped card opens its workshop', () => {
   expect(onOpen).toHaveBeenCalledWith('d-3');
 });
 
+test("a card's three dots do nothing", () => {
+  const onOpen = jest.fn();
+  render(<OrganizerWorkshopList workshops={WORKSHOPS} onOpen={onOpen} />);
+  const dots = screen
+    .UNSAFE_getAllByType('MaterialCommunityIcons' as never)
+    .filter((icon) => icon.props.name === 'dots-vertical');
+  expect(dots.length).toBeGreaterThan(0);
+  for (const icon of dots) fireEvent.press(icon);
+  expect(onOpen).not.toHaveBeenCalled();
+});
+
 test('in English the texts are translated and the date follows the English locale', () => {
   const january: Workshop = {
     id: 9,
@@ -187,6 +198,7 @@ test('among 300 workshops, a keystroke that changes no card draws no card again'
 });
 
 test('among 300 workshops, scrolling reaches every card, and the last one opens its own workshop', () => {
+  jest.useFakeTimers({ now: Date.now() });
   const many: Workshop[] = Array.from({ length: 300 }, (_, index) => ({
     id: index + 1,
     title: `Atelier n°${index + 1}`,
@@ -199,16 +211,19 @@ test('among 300 workshops, scrolling reaches every card, and the last one opens 
   const drawn = cardIds();
   expect(drawn.length).toBeLessThan(20);
   const seen = new Set(drawn);
-  for (let y = 0; y <= 100_000; y += 500) {
+  // Cards measure 100 in tests: 300 of them under the list's top margin, in an area of 900.
+  for (let y = 0; y <= 30_000; y += 500) {
     act(() => {
       fireEvent.scroll(screen.getByTestId('workshop-list'), {
         nativeEvent: {
           contentOffset: { x: 0, y },
-          contentSize: { width: 400, height: 100_000 },
-          layoutMeasurement: { width: 400, height: 600 },
+          contentSize: { width: 400, height: 30_000 },
+          layoutMeasurement: { width: 400, height: 900 },
         },
       });
     });
+    // The scroll stops: the list settles on what is in sight.
+    act(() => jest.advanceTimersByTime(200));
     for (const id of cardIds()) seen.add(id);
   }
   expect(seen.size).toBe(300);
@@ -216,6 +231,7 @@ test('among 300 workshops, scrolling reaches every card, and the last one opens 
   expect(last.at(-1)).toBe(300);
   fireEvent.press(screen.getByText('Atelier n°300'));
   expect(onOpen).toHaveBeenCalledWith(300);
+  jest.useRealTimers();
 });
 
 describe('a card drawn in the place of another shows only its own workshop', () => {

@@ -30,8 +30,10 @@ jest.mock('../../attendance/OrganizerParticipantsPanel', () => {
       apiUrl: string;
       onChanged?: () => void;
       onScan?: () => void;
+      header?: React.ReactElement | null;
     }) => (
       <>
+        {props.header}
         <Text>{`panel ${props.attendeesData.length} · ${String(props.workshopId)} · ${props.token} · ${props.apiUrl}`}</Text>
         <Pressable onPress={props.onScan}>
           <Text>panel scan</Text>
@@ -242,7 +244,7 @@ describe('the programme anchor', () => {
     act(() => jest.advanceTimersByTime(79));
     expect(scrollTo).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(scrollTo.mock.calls).toEqual([[{ y: 392, animated: false }]]);
+    expect(scrollTo.mock.calls).toEqual([[{ x: 0, y: 392, animated: false }]]);
   });
 
   test('a new position before the scroll replaces it; a closed screen never scrolls', () => {
@@ -251,7 +253,7 @@ describe('the programme anchor', () => {
     act(() => jest.advanceTimersByTime(50));
     layoutTabs(4);
     act(() => jest.advanceTimersByTime(80));
-    expect(scrollTo.mock.calls).toEqual([[{ y: 0, animated: false }]]);
+    expect(scrollTo.mock.calls).toEqual([[{ x: 0, y: 0, animated: false }]]);
 
     scrollTo.mockClear();
     layoutTabs(300);

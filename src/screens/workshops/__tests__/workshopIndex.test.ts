@@ -1,11 +1,5 @@
 import type { Workshop, WorkshopSession } from '../../../api/records';
-import {
-  cardLayouts,
-  indexedCards,
-  sameCardsOrNext,
-  workshopCardHeight,
-  workshopIndex,
-} from '../workshopListRules';
+import { indexedCards, sameCardsOrNext, workshopCardHeight, workshopIndex } from '../workshopListRules';
 import { visibleCards } from '../testing/workshopReference';
 
 // Wednesday 11 June 2025, 10:00 local time.
@@ -70,14 +64,5 @@ describe('where the cards stand', () => {
     [Number.NaN, 104],
   ])('at a text size of %p a card is %i high', (fontScale, height) => {
     expect(workshopCardHeight(fontScale)).toBe(height);
-  });
-
-  test('cards of one height follow one another below the list margin', () => {
-    const at = cardLayouts(104);
-    expect([0, 1, 4].map((index) => at(null, index))).toEqual([
-      { index: 0, offset: 18, length: 116 },
-      { index: 1, offset: 134, length: 116 },
-      { index: 4, offset: 482, length: 116 },
-    ]);
   });
 });
