@@ -52,7 +52,9 @@ describe('workshop list', () => {
 
   test('"Tous" keeps every match; upcoming and past never share a workshop; drafts by their status', () => {
     fc.assert(
-      fc.property(list, search, moment, (given, text, now) => {
+      fc.property(list, search, moment, (listed, text, now) => {
+        // One id each, so that a key names one workshop in every filter's cards.
+        const given = listed.map((entry, place) => ({ ...(entry as object), id: place + 1 }) as typeof entry);
         const ids = (key: (typeof FILTERS)[number]['key']) =>
           visibleCards(asWorkshops(given), text, key, now, 'fr-FR').map((card) => card.listKey);
         const all = ids('all');
