@@ -249,7 +249,6 @@ function FilterChips({
           <Pressable
             key={key}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => onSelect(key)}
             style={[local.chip, selected ? local.chipOn : local.chipOff]}

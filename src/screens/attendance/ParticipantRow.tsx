@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Attendee } from '../../api/records';
 import { Text } from '../../i18n/Text';
+import { checkboxKeys } from '../../platform/checkboxKeys';
 import { AppIcon } from '../../ui/AppIcon';
 import { Avatar } from '../../ui/Avatar';
 import { palette } from '../../ui/palette';
@@ -136,11 +137,11 @@ const Actions = memo(function Actions({ confirmed, marked, onToggle, onAccept, o
       {confirmed ? (
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={marked ? CHECKED : UNCHECKED}
           aria-checked={marked}
           accessibilityLabel={marked ? 'Retirer la présence' : 'Confirmer la présence'}
           hitSlop={8}
           onPress={onToggle}
+          {...checkboxKeys(onToggle)}
           style={marked ? combined.boxMarked : combined.boxEmpty}
         >
           {marked ? CHECK_GLYPH : EMPTY_GLYPH}
@@ -181,8 +182,6 @@ const combined = StyleSheet.create({
   requestStatus: StyleSheet.flatten([rowStyles.status, rowStyles.request]),
 });
 
-const CHECKED = { checked: true };
-const UNCHECKED = { checked: false };
 
 // The parts of a row that depend on its status alone, drawn from the same elements in every row.
 // Each a whole text, looked up whole in the translation table.

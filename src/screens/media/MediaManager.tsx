@@ -319,7 +319,7 @@ export function MediaManager({ workshop, token, onChanged, onBack }: MediaManage
                 key={button.label}
                 accessibilityRole="button"
                 accessibilityLabel={button.label}
-                accessibilityState={busy ? { disabled: true } : undefined}
+                aria-disabled={busy || undefined}
                 disabled={busy}
                 onPress={onBulk[button.label]}
                 style={[local.action, button.danger && local.danger, busy && local.disabled]}

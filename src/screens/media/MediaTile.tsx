@@ -65,7 +65,6 @@ export const MediaTile = memo(function MediaTile({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={textOr(kindWord(item), item.name, item.caption)}
-      accessibilityState={{ selected }}
       aria-selected={selected}
       testID={`media-tile-${String(item.id)}`}
       onPress={() => onPress(item)}

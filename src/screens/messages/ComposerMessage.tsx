@@ -5,6 +5,7 @@ import { sendWorkshopMessage } from '../../api/calls';
 import type { Attendee, Id, Workshop } from '../../api/records';
 import { textOr } from '../../api/rules';
 import { Text, TextInput } from '../../i18n/Text';
+import { checkboxKeys } from '../../platform/checkboxKeys';
 import { AppIcon } from '../../ui/AppIcon';
 import { Button } from '../../ui/Button';
 import { Header } from '../../ui/Header';
@@ -156,6 +157,7 @@ function RecipientRow({ attendee, chosen, onToggle }: RecipientRowProps) {
       accessibilityRole="checkbox"
       aria-checked={chosen}
       onPress={onToggle}
+      {...checkboxKeys(onToggle)}
       style={[local.row, chosen ? local.rowOn : local.rowOff]}
     >
       <AppIcon

@@ -65,7 +65,6 @@ export const MessageCard = memo(function MessageCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
       aria-expanded={open}
       onPress={() => onToggle(id)}
       style={box}

@@ -269,7 +269,6 @@ function ModeButton({ label, value, current, onChoose }: ModeButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={() => onChoose(value)}
       style={[local.mode, selected ? local.modeOn : local.modeOff]}

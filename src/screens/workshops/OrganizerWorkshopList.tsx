@@ -125,7 +125,6 @@ const FilterChips = memo(function FilterChips({
           <Pressable
             key={chip.key}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => onFilter(chip.key)}
             style={[local.chip, selected && local.chipSelected]}

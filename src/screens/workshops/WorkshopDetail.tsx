@@ -215,7 +215,6 @@ function Detail({
             <Pressable
               key={item.key}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => selectTab(item.key)}
               style={local.tab}
