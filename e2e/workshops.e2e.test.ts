@@ -165,9 +165,7 @@ test('every card shows its own workshop’s picture, also when a search gives it
       cards
         .filter((card) => getComputedStyle(card).display !== 'none')
         .map((card) => {
-          const drawn = [card, ...Array.from(card.querySelectorAll('*'))]
-            .map((element) => /url\("?(.*?)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1])
-            .find((address) => address);
+          const drawn = card.querySelector('img')?.getAttribute('src');
           const panel = card.querySelector('[data-testid="cover-placeholder"]') !== null;
           return [card.getAttribute('data-testid'), drawn ?? (panel ? null : 'nothing')] as const;
         }),
