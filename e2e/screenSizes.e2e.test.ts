@@ -70,9 +70,11 @@ function layoutFaults(): string[] {
         faults.push(`"${box.text}" over a picture`);
     }
   }
+  // A control's label: its one text (a card of several lines may cut a line by design).
   for (const control of Array.from(document.querySelectorAll('button, [role="button"], [role="tab"]'))) {
-    for (const box of boxes) {
-      if (!control.contains(box.element)) continue;
+    const inside = boxes.filter((box) => control.contains(box.element));
+    if (new Set(inside.map((box) => box.element)).size !== 1) continue;
+    for (const box of inside) {
       const { element } = box;
       const cut =
         element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;

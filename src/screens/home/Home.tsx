@@ -261,6 +261,8 @@ const UpcomingRow = memo(function UpcomingRow({
   );
 });
 
+const COVER_OVERLAP = 34;
+
 const local = StyleSheet.create({
   header: { gap: 16 },
   greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
@@ -272,7 +274,14 @@ const local = StyleSheet.create({
   centred: { textAlign: 'center' },
   cover: { width: '100%', height: 160, borderRadius: 14 },
   coverPlaceholder: { backgroundColor: '#E6ECF1', alignItems: 'center', justifyContent: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, marginTop: -34, paddingHorizontal: 10 },
+  // The badge overlaps the cover's lower edge; the title starts below it, however many lines it takes.
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    marginTop: -COVER_OVERLAP,
+    paddingHorizontal: 10,
+  },
   badge: {
     width: 64,
     paddingVertical: 8,
@@ -287,7 +296,7 @@ const local = StyleSheet.create({
   },
   badgeSmall: { fontSize: 11, fontWeight: '700', color: '#60758A' },
   badgeDay: { fontSize: 22, fontWeight: '800', color: palette.ink },
-  titleText: { flex: 1, gap: 2 },
+  titleText: { flex: 1, gap: 2, paddingTop: COVER_OVERLAP + 6 },
   factsRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   factText: { fontSize: 13, fontWeight: '600', color: '#4E6275' },

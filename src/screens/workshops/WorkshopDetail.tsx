@@ -361,7 +361,15 @@ const local = StyleSheet.create({
   write: { flex: 1.15, borderColor: palette.violet },
   writeLabel: { color: palette.violet },
   tabRow: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.line },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
+  // Each tab as wide as its label, the row's room left shared out: the longer labels keep their words.
+  tab: {
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    alignItems: 'center',
+    paddingTop: 10,
+    paddingHorizontal: 4,
+  },
   tabLabel: { fontSize: 14, fontWeight: '600', color: '#596478', paddingBottom: 9 },
   tabLabelSelected: { color: palette.violet, fontWeight: '800' },
   underline: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent', marginBottom: -1 },
