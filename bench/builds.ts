@@ -88,7 +88,7 @@ export function bundleSizes(outDir: string, platform: Platform): BundleSizes {
     platform === 'web'
       ? [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => join(outDir, match[1]))
       : code;
-  // The page's inline scripts (its head script) count with the files.
+  // The page's inline scripts, should it have any, count with the files.
   const inline = [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]+?)<\/script>/g)].map((match) =>
     Buffer.from(match[1]),
   );

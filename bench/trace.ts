@@ -96,7 +96,7 @@ function report(
   const requests = onMain.filter((event) => event.name === 'ResourceSendRequest');
   for (const request of requests) {
     const url = String(request.args?.data?.url ?? '');
-    if (!/\/api\/|screenModules/.test(url)) continue;
+    if (!/\/api\/|\/_expo\/static\/js\//.test(url)) continue;
     const id = request.args?.data?.requestId;
     const finish = events.find(
       (event) => event.name === 'ResourceFinish' && event.args?.data?.requestId === id,

@@ -17,8 +17,7 @@ export default async function globalSetup(): Promise<void> {
   if (process.env.E2E_WEB_DIR) {
     // A ready export given by hand, to iterate quickly on the tests.
     process.env.QUILLORA_WEB_DIR = resolve(root, process.env.E2E_WEB_DIR);
-    // A plain `expo export` lacks the QR decoder that the app serves itself, the head script and the
-    // compile hint.
+    // A plain `expo export` lacks the QR decoder that the app serves itself and the compile hint.
     await finishWebExport(process.env.QUILLORA_WEB_DIR);
     return;
   }

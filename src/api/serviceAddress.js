@@ -1,5 +1,5 @@
 // The service address defaults, read both by the build configuration (app.config.ts, loaded by plain Node, hence
-// CommonJS without imports) and by the app (src/api/config.ts, the web page's head script). Types in serviceAddress.d.ts.
+// CommonJS without imports) and by the app (src/api/config.ts). Types in serviceAddress.d.ts.
 
 /** The local service's API, when the build was given no address. */
 const DEFAULT_API_URL = 'http://127.0.0.1:8080/api';
@@ -12,7 +12,7 @@ function hostOf(url) {
 
 /**
  * The API base URL: the configured one, or on the web, when none was given, the page's origin + /api.
- * The app reads its setting from the build configuration; the web page's head script gets it from the build.
+ * The app reads its setting from the build configuration.
  */
 function resolveApiUrl(config, origin) {
   if (!config.apiUrlFromEnv && origin) return `${origin}/api`;
