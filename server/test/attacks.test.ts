@@ -160,8 +160,10 @@ test('a 49 MiB upload does not grow the process by its size', async () => {
   const item = body(response).data;
   expect(item).toMatchObject({ type: 'video', name: 'long.mp4' });
   expect(statSync(join(service.dataDir, 'storage', item.url.split('/').pop())).size).toBe(49 * MiB);
-  // Chunks in flight only: well under half the file.
-  expect(peak - before).toBeLessThan(24 * MiB);
+  // Chunks in flight only, never the whole file. How many are in flight at once depends on how busy
+  // the machine is (under a full parallel test run, up to about 30 MiB was seen), so the bound is
+  // the file's size with a margin, which a body held whole in memory always passes.
+  expect(peak - before).toBeLessThan(40 * MiB);
 });
 
 test('8 uploads are received at once and 64 wait their turn; past those, 503 at once', async () => {
