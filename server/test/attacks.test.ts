@@ -162,7 +162,7 @@ test('a 49 MiB upload does not grow the process by its size', async () => {
   expect(statSync(join(service.dataDir, 'storage', item.url.split('/').pop())).size).toBe(49 * MiB);
   // Chunks in flight only, never the whole file. How many are in flight at once depends on how busy
   // the machine is (under a full parallel test run, up to about 30 MiB was seen), so the bound is
-  // the file's size with a margin, which a body held whole in memory always passes.
+  // the file's size less a margin, which a body held whole in memory always exceeds.
   expect(peak - before).toBeLessThan(40 * MiB);
 });
 
