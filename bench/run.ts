@@ -285,17 +285,21 @@ async function measure(options: Options): Promise<Report> {
     const ticks: Work[] = [];
     const tickCalls: string[][] = [];
     for (let run = 0; run < options.runs; run += 1) {
-      const marks = await page.getByText(/Arrivé/).count();
       const button = page.getByLabel('Confirmer la présence', { exact: true }).first();
       await button.scrollIntoViewIfNeeded();
       // A plain press at the box's centre: the driver's own checks before a click (hit tests,
       // labels) run in the page and would be counted as the app's script.
       const box = await button.boundingBox();
       if (!box) throw new Error('the check box is not on screen');
+      // The row's own box: a list that recycles its rows draws only some, so marks are not counted.
+      const ticked = await button.elementHandle();
       await settle(cdp);
       await service.clearRequests();
       ticks.push(await workOf(cdp, () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)));
-      if ((await page.getByText(/Arrivé/).count()) <= marks) throw new Error('a tick drew no mark');
+      const marked = await ticked
+        ?.evaluate((element) => element.getAttribute('aria-label') === 'Retirer la présence')
+        .catch(() => false);
+      if (!marked) throw new Error('a tick drew no mark');
       tickCalls.push(apiCalls(await service.requests()));
     }
 
