@@ -9,7 +9,6 @@ import { appSuite } from './service';
 // The demo data and, on top, the benchmark's: well over a hundred upcoming workshops.
 const session = appSuite({}, 1);
 
-
 interface Seen {
   /** The titles of the upcoming rows in sight, in order. */
   titles: string[];

@@ -23,9 +23,7 @@
 // The push token calls (POST and DELETE /organizer/push-token) are never made by the web build,
 // which has no push notifications; their answers are ignored anyway (server/test/failureTable.test.ts
 // covers every kind for them).
-import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -38,30 +36,17 @@ import {
   signInButton,
   tab,
 } from './app';
-import { fakeCameraShowing, type FakeCamera } from './fakeCamera';
 import { TILE_PNG, eventually } from './harness';
-import { FAULT_KINDS, appSuite, type FaultKind, type FaultOptions, type TestService } from './service';
+import {
+  FAULT_KINDS,
+  appSuiteWithTicket,
+  type FaultKind,
+  type FaultOptions,
+  type TestService,
+} from './service';
 
 // The camera shows the ticket of Marc Petit, confirmed and not yet arrived in the demo data.
-let camera: FakeCamera | undefined;
-
-function bookingCode(dataDir: string, name: string): string {
-  const db = new Database(join(dataDir, 'quillora.sqlite'), { readonly: true });
-  try {
-    return (db.prepare('SELECT code FROM bookings WHERE name = ?').get(name) as { code: string }).code;
-  } finally {
-    db.close();
-  }
-}
-
-const session = appSuite({
-  launchArgs: async (served) => {
-    camera = await fakeCameraShowing(bookingCode(served.dataDir, 'Marc Petit'));
-    return camera.args;
-  },
-});
-
-afterAll(() => camera?.remove());
+const session = appSuiteWithTicket('Marc Petit');
 
 const MESSAGE = 'Conflit simulé par le test.';
 const EXPIRED = 'Session expirée ou invalide : reconnectez-vous.';

@@ -1,35 +1,14 @@
 // Requests that the service takes and never answers: each screen shows its failure within the
 // build's time limit, as for a request that got no answer at all, and the activity overlay goes.
 // Everything is found as the organizer sees it: texts, roles and labels.
-import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { E2E_TIME_LIMIT_MS, OVERLAY_TEST_ID, launch, launchSignedIn, signInButton, tab } from './app';
-import { fakeCameraShowing, type FakeCamera } from './fakeCamera';
-import { HANG, appSuite, type TestService } from './service';
+import { HANG, appSuiteWithTicket, type TestService } from './service';
 
 // The camera shows the ticket of Marc Petit, confirmed and not yet arrived in the demo data.
-let camera: FakeCamera | undefined;
-
-function bookingCode(dataDir: string, name: string): string {
-  const db = new Database(join(dataDir, 'quillora.sqlite'), { readonly: true });
-  try {
-    return (db.prepare('SELECT code FROM bookings WHERE name = ?').get(name) as { code: string }).code;
-  } finally {
-    db.close();
-  }
-}
-
-const session = appSuite({
-  launchArgs: async (served) => {
-    camera = await fakeCameraShowing(bookingCode(served.dataDir, 'Marc Petit'));
-    return camera.args;
-  },
-});
-
-afterAll(() => camera?.remove());
+const session = appSuiteWithTicket('Marc Petit');
 
 // The service holds the request well past the app's limit: only the app can end it in time.
 const HOLD_MS = E2E_TIME_LIMIT_MS + 20_000;

@@ -6,22 +6,12 @@ import type { Page } from 'playwright-core';
 import { launchSignedIn, screenText } from './app';
 import { FRAME_SIZE, fakeCameraPlaying, fakeCameraShowing, stillVideo, type FakeCamera } from './fakeCamera';
 import { PHONE, eventually, guardNetwork, launchBrowser } from './harness';
-import { appSuite, type RecordedRequest } from './service';
+import { appSuite, bookingCode, type RecordedRequest } from './service';
 
 // The camera shows the ticket of Marc Petit, confirmed and not yet arrived in the demo data.
 const PARTICIPANT = 'Marc Petit';
 let camera: FakeCamera | undefined;
 let code = '';
-
-function bookingCode(dataDir: string, name: string): string {
-  const db = new Database(join(dataDir, 'quillora.sqlite'), { readonly: true });
-  try {
-    const row = db.prepare('SELECT code FROM bookings WHERE name = ?').get(name) as { code: string };
-    return row.code;
-  } finally {
-    db.close();
-  }
-}
 
 const session = appSuite({
   launchArgs: async (served) => {

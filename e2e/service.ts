@@ -3,10 +3,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { buildService } from '../server/src/app';
 import type { Fault, RecordedRequest } from '../server/src/testControls';
 
 import { DEMO_PASSWORD } from './app';
+import { fakeCameraShowing, type FakeCamera } from './fakeCamera';
 import { browserSuite, type BrowserSession, type Served, type SuiteOptions } from './harness';
 
 // One request as the service recorded it, secrets already redacted.
@@ -136,5 +139,28 @@ export function appSuite(
 ): BrowserSession<TestService> {
   const session = browserSuite(() => startService(seedScale), options);
   beforeEach(() => Promise.all([session.served.clearRequests(), session.served.clearFaults()]));
+  return session;
+}
+
+/** The QR code of the booking made under that name, read from the service's database. */
+export function bookingCode(dataDir: string, name: string): string {
+  const db = new Database(join(dataDir, 'quillora.sqlite'), { readonly: true });
+  try {
+    return (db.prepare('SELECT code FROM bookings WHERE name = ?').get(name) as { code: string }).code;
+  } finally {
+    db.close();
+  }
+}
+
+/** Browser hooks as `appSuite`'s, with a fake camera that shows the ticket of the booking under `name`. */
+export function appSuiteWithTicket(name: string): BrowserSession<TestService> {
+  let camera: FakeCamera | undefined;
+  const session = appSuite({
+    launchArgs: async (served) => {
+      camera = await fakeCameraShowing(bookingCode(served.dataDir, name));
+      return camera.args;
+    },
+  });
+  afterAll(() => camera?.remove());
   return session;
 }
