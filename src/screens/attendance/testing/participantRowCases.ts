@@ -1,5 +1,5 @@
-// What a participant row shows and offers, for the phone's row (unit tests) and the browser's
-// (browser tests), which must agree. The attendees are those of the demo's featured workshop.
+// What a participant row shows and offers, for the unit tests and the browser tests of the one row,
+// which must agree. The attendees are those of the demo's featured workshop.
 import type { Attendee } from '../../../api/records';
 
 export interface RowControl {

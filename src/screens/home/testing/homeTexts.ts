@@ -1,5 +1,5 @@
-// What the dashboard shows, in reading order, for the phone's screen (unit tests) and the
-// browser's (browser tests), which must agree: each text element's text, and each button's name.
+// What the dashboard shows, in reading order, for its unit tests and its browser tests, which must
+// agree: each text element's text, and each button's name.
 import type { Dashboard, Organizer, Workshop } from '../../../api/records';
 import {
   alertCount,
