@@ -142,5 +142,10 @@ test.each(SIZES)(
     await tab(page, 'Profil').click();
     await page.getByText('Modifier le mot de passe', { exact: true }).waitFor();
     await expectLaidOut(page, 'profile');
+
+    await tab(page, 'Accueil').click();
+    await page.getByText('Scanner un QR code de présence', { exact: true }).click();
+    await page.getByRole('button', { name: 'Retour', exact: true }).waitFor();
+    await expectLaidOut(page, 'scanner');
   },
 );
