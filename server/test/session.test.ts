@@ -254,8 +254,12 @@ describe('sign-in throttle by client address', () => {
       Array.from({ length: 20 }, (_, i) => attempt('127.0.0.6', HUGO, `mauvais-${i}`)),
     );
     const codes = answers.map((answer) => answer.statusCode);
-    // Three are checked at once from one address; the others are refused while those run.
-    expect(codes.filter((code) => code === 422)).toHaveLength(3);
-    expect(codes.filter((code) => code === 429)).toHaveLength(17);
+    // At most three are checked at once from one address, and no more than the five a minute that
+    // one after another would get: how many of those five a burst reaches depends on how fast the
+    // first ones are checked. The others are refused.
+    const checked = codes.filter((code) => code === 422).length;
+    expect(checked).toBeGreaterThanOrEqual(3);
+    expect(checked).toBeLessThanOrEqual(5);
+    expect(codes.filter((code) => code === 429)).toHaveLength(20 - checked);
   });
 });

@@ -27,7 +27,9 @@ function signInFrom(service: TestService, address: string, email: string, passwo
 describe('a password change', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startService();
+    // The sign-ins that finish before the change must not push the change's own token out of the
+    // organizer's newest tokens: that cap has its own test.
+    service = await startService({ limits: { tokensPerOrganizer: 100 } });
   });
   afterAll(() => service.close());
 
