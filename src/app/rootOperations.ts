@@ -127,19 +127,12 @@ export function rootOperations() {
     else unregisterPush(apiUrl, held).catch(() => {});
   };
 
-  // Both stores are read at once: the session's decryption need not wait for the preference.
-  let stores: Promise<[boolean, Awaited<ReturnType<typeof loadSession>>]> | null = null;
-  /** Starts the launch's storage reads (nothing else), so that they run while the first frame is drawn. */
-  const prepare = () => {
-    stores ??= Promise.all([loadPushPreference(), loadSession()]);
-    return stores;
-  };
-
   // Once: a second call hands out the same launch.
   let launching: Promise<void> | null = null;
   const launch = (): Promise<void> => (launching ??= launchOnce());
   const launchOnce = async (): Promise<void> => {
-    const [enabled, stored] = await prepare();
+    // Both stores are read at once: the session's decryption need not wait for the preference.
+    const [enabled, stored] = await Promise.all([loadPushPreference(), loadSession()]);
     dispatch({ type: 'notificationsChanged', enabled });
     if (stored?.token) {
       try {
@@ -162,7 +155,6 @@ export function rootOperations() {
     logout,
     changeOrganizer,
     changeNotifications,
-    prepare,
     launch,
   };
 }
